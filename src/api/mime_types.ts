@@ -1,0 +1,10 @@
+import mime from 'mime/lite';
+
+const OCTET_STREAM = 'application/octet-stream';
+
+/** The standard MIME type for a file name's extension; a name without one, or an unknown one, is a byte stream. */
+export function mimeTypeFor(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  if (dot < 0) return OCTET_STREAM;
+  return mime.getType(fileName.slice(dot + 1)) ?? OCTET_STREAM;
+}

@@ -1,0 +1,90 @@
+import { parseIso8601 } from './iso_date';
+import { isJsonObject, JsonReal, type Json, type JsonObject } from './json';
+
+/**
+ * A server reply of a shape the app cannot read. Neither an `ApiException` nor an `UnauthorizedException`:
+ * screens show it as an unexpected error.
+ */
+export class ReadError extends Error {
+  constructor(detail: string) {
+    super(`رد السيرفر مش مفهوم (${detail})`);
+    this.name = 'ReadError';
+  }
+}
+
+type Value = Json | undefined;
+
+/** The text form of any decoded value. */
+function textForm(value: Value): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonReal) return String(value);
+  return JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonReal ? v.value : v));
+}
+
+/** Text field: absent or null gives "", anything else its text form. */
+export function str(value: Value): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
+
+/** Integer field: an integral number unchanged, a text that parses as an integer, otherwise 0. */
+export function int(value: Value): number {
+  if (typeof value === 'number') return value;
+  const m = INT_TEXT.exec(textForm(value));
+  if (!m) return 0;
+  const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '0', 10);
+  return m[1] === '-' ? -magnitude : magnitude;
+}
+
+/** Flag field: true only for the JSON value true. */
+export function bool(value: Value): boolean {
+  return value === true;
+}
+
+/** Local date field: the moment in local time, or null when absent or unreadable. */
+export function date(value: Value): Date | null {
+  if (value === undefined || value === null) return null;
+  return parseIso8601(textForm(value));
+}
+
+/** Whether a date text ends in a zone (a final Z, or a sign with hours and minutes). */
+export const tz = /([zZ]|[+-]\d\d:?\d\d)$/;
+
+/** UTC date field: a zone-less text is read as UTC; the result is shown in local time. */
+export function dateUtc(value: Value): Date | null {
+  if (value === undefined || value === null) return null;
+  const text = textForm(value);
+  if (text === '') return null;
+  return parseIso8601(tz.test(text) ? text : text + 'Z');
+}
+
+/** Number field, read directly: absent or null gives `fallback`; any other non-number is a reading failure. */
+export function num(value: Value, fallback = 0): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  throw new ReadError('رقم');
+}
+
+/** List field: absent or null gives []; a non-list, or an element that is not an object, is a reading failure. */
+export function listOf<T>(value: Value, fromJson: (json: JsonObject) => T): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new ReadError('قائمة');
+  return value.map((item) => {
+    if (!isJsonObject(item)) throw new ReadError('عنصر في قائمة');
+    return fromJson(item);
+  });
+}
+
+/** Optional record field: an object is read, anything else gives null. */
+export function optionalOf<T>(value: Value, fromJson: (json: JsonObject) => T): T | null {
+  return isJsonObject(value) ? fromJson(value) : null;
+}
+
+/** A reply that must be an object. */
+export function objectReply(value: unknown): JsonObject {
+  if (!isJsonObject(value)) throw new ReadError('كائن');
+  return value;
+}

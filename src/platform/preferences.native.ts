@@ -1,0 +1,8 @@
+import type { Preferences } from './preferences';
+import { openAsyncStoragePreferences } from './preferences_async_storage';
+
+export type { Preferences };
+
+export function openPreferences(): Promise<Preferences> {
+  return openAsyncStoragePreferences();
+}

@@ -1,0 +1,2 @@
+// AsyncStorage keeps the same keys in the browser's local storage.
+export { openPreferences } from './preferences.native';

@@ -14,8 +14,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [appIgnore, '/node_modules/@react-native/babel-preset/'],
-      // Device services resolve to their in-memory or Node implementation (`foo.ts`), never `.native`/`.web`.
-      moduleNameMapper: { '^(?:\\.{1,2}/)+(?:.*/)?platform/([a-z_]+)$': '<rootDir>/src/platform/$1.ts' },
+      resolver: '<rootDir>/jest/resolver.js',
       fakeTimers: { enableGlobally: false },
     },
     {

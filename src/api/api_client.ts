@@ -1,7 +1,14 @@
 import { DEFAULT_SERVER_URL } from '../build_config';
 import { decodeJson, isJsonObject, type Json } from '../models/json';
 import { appSupportDir } from '../platform/files';
-import { createTransport, TransportError, type HttpReply, type HttpRequest, type HttpTransport, type MultipartBody } from '../platform/transport';
+import {
+  createTransport,
+  TransportError,
+  type HttpReply,
+  type HttpRequest,
+  type HttpTransport,
+  type MultipartBody,
+} from '../platform/transport';
 import { AppSettings } from '../settings';
 import { mimeTypeFor } from './mime_types';
 
@@ -104,7 +111,11 @@ export class ApiClient {
   }
 
   /** A POST of `fields` with an optional file; without a file it is sent as JSON. */
-  postForm(path: string, fields: Record<string, string | number | boolean | null | undefined>, filePath: string | null): Promise<Json> {
+  postForm(
+    path: string,
+    fields: Record<string, string | number | boolean | null | undefined>,
+    filePath: string | null,
+  ): Promise<Json> {
     if (filePath === null) return this.post(path, fields);
     const name = filePath.split(/[\\/]/).pop() ?? '';
     const form: MultipartBody = {
@@ -155,7 +166,12 @@ export class ApiClient {
     };
   }
 
-  private async send(method: string, path: string, body?: string | MultipartBody, receiveTimeoutMs?: number): Promise<Json> {
+  private async send(
+    method: string,
+    path: string,
+    body?: string | MultipartBody,
+    receiveTimeoutMs?: number,
+  ): Promise<Json> {
     let reply: HttpReply;
     try {
       reply = await this.client().send(this.request(method, path, body, receiveTimeoutMs, 'text'));

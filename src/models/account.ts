@@ -74,6 +74,11 @@ export class ParentMe {
   ) {}
 
   static fromJson(j: JsonObject): ParentMe {
-    return new ParentMe(str(j.phone), str(j.center), bool(j.showPayments), listOf(j.children, ParentChild.fromJson));
+    return new ParentMe(
+      str(j.phone),
+      str(j.center),
+      bool(j.showPayments),
+      listOf(j.children, (c) => ParentChild.fromJson(c)),
+    );
   }
 }

@@ -1,5 +1,18 @@
 // Every record the app reads from the server, and the field readers they are read with.
 export { JsonReal, decodeJson, isJsonObject, type Json, type JsonObject } from './json';
 export { parseIso8601 } from './iso_date';
-export { ReadError, str, int, bool, date, dateUtc, tz, num, listOf, optionalOf, objectReply } from './readers';
+export {
+  ReadError,
+  str,
+  int,
+  parseInteger,
+  bool,
+  date,
+  dateUtc,
+  tz,
+  num,
+  listOf,
+  optionalOf,
+  objectReply,
+} from './readers';
 export { Me, CenterInfo, ParentMe, ParentChild } from './account';

@@ -29,13 +29,18 @@ export function str(value: Value): string {
 
 const INT_TEXT = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 
+/** An integer text (surrounding white space, a sign, decimal or 0x-hexadecimal digits), or null. */
+export function parseInteger(text: string): number | null {
+  const m = INT_TEXT.exec(text);
+  if (!m) return null;
+  const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '0', 10);
+  return m[1] === '-' ? -magnitude : magnitude;
+}
+
 /** Integer field: an integral number unchanged, a text that parses as an integer, otherwise 0. */
 export function int(value: Value): number {
   if (typeof value === 'number') return value;
-  const m = INT_TEXT.exec(textForm(value));
-  if (!m) return 0;
-  const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '0', 10);
-  return m[1] === '-' ? -magnitude : magnitude;
+  return parseInteger(textForm(value)) ?? 0;
 }
 
 /** Flag field: true only for the JSON value true. */

@@ -1,0 +1,63 @@
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { requireAdminToken } from './admin';
+import { openDatabase } from './db';
+import { sessionAdminRoutes, sessionRoutes } from './domains/session';
+import { installErrorReplies, sendError } from './errors';
+import { seedDemo } from './seed';
+import { webStatic } from './static';
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) gives a fresh database. */
+  dbPath?: string;
+  /** Folder of the web build, served at "/". */
+  webDir?: string;
+  /** Enables the /api/admin routes, which require "Authorization: Bearer <adminToken>". */
+  adminToken?: string;
+  /** Writes the demo centre into an empty database (default true). */
+  seed?: boolean;
+  /** Logs one line per request: method, URL and status only. */
+  logger?: boolean;
+}
+
+export interface PortalServer {
+  app: FastifyInstance;
+  db: Database.Database;
+}
+
+const requestLogger = {
+  serializers: {
+    req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
+    res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+  },
+};
+
+/** The server with its routes, not yet listening: callers may add routes, then `listen`. Closing the app closes the database. */
+export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
+  const db = openDatabase(opts.dbPath ?? ':memory:');
+  if (opts.seed ?? true) await seedDemo(db);
+
+  const app = Fastify({
+    logger: opts.logger ? requestLogger : false,
+    frameworkErrors: (error, _request, reply) => sendError(reply, error),
+  });
+  app.addHook('onClose', async () => db.close());
+  app.decorateRequest('portalSession', null);
+  installErrorReplies(app);
+
+  await app.register(sessionRoutes, { db });
+
+  const { adminToken } = opts;
+  if (adminToken) {
+    await app.register(
+      async (admin) => {
+        admin.addHook('onRequest', requireAdminToken(adminToken));
+        await admin.register(sessionAdminRoutes, { db });
+      },
+      { prefix: '/api/admin' },
+    );
+  }
+
+  if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
+  return { app, db };
+}

@@ -1,0 +1,158 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { HttpError } from './errors';
+
+export type Role = 'student' | 'parent';
+
+export interface PortalSession {
+  role: Role;
+  accountId: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    portalSession: PortalSession | null;
+  }
+}
+
+export const SESSION_COOKIE = 'portal_session';
+export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+export const sessionGoneMessage = 'الجلسة انتهت، سجّل دخولك تاني';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 };
+
+export function migrate(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      role TEXT NOT NULL CHECK (role IN ('student', 'parent')),
+      account_id INTEGER NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sessions_account ON sessions (role, account_id);
+  `);
+}
+
+function scryptKey(
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  keyLength: number,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, keyLength, { N, r, p, maxmem: SCRYPT.maxmem }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+/** "scrypt$N$r$p$salt$key", so that stored hashes keep working if the cost parameters change. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptKey(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p, SCRYPT.keyLength);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !N || !r || !p || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = await scryptKey(
+    password,
+    Buffer.from(salt, 'base64'),
+    Number(N),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
+  return timingSafeEqual(actual, expected);
+}
+
+/** Only a digest of the token is stored, so a copy of the database opens no sessions. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('base64url');
+}
+
+export function startSession(db: Database.Database, role: Role, accountId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('INSERT INTO sessions (token_hash, role, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    digest(token),
+    role,
+    accountId,
+    now,
+    now + SESSION_TTL_MS,
+  );
+  return token;
+}
+
+export function findSession(db: Database.Database, token: string): PortalSession | null {
+  const row = db
+    .prepare('SELECT role, account_id AS accountId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?')
+    .get(digest(token)) as (PortalSession & { expiresAt: number }) | undefined;
+  if (!row) return null;
+  if (row.expiresAt <= Date.now()) {
+    endSession(db, token);
+    return null;
+  }
+  return { role: row.role, accountId: row.accountId };
+}
+
+export function endSession(db: Database.Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+}
+
+/** Ends every session of one account, or of everyone; returns how many. */
+export function endSessions(db: Database.Database, account?: PortalSession): number {
+  if (!account) return db.prepare('DELETE FROM sessions').run().changes;
+  return db.prepare('DELETE FROM sessions WHERE role = ? AND account_id = ?').run(account.role, account.accountId)
+    .changes;
+}
+
+// Written by hand: @fastify/cookie loads its parser through a dynamic import(), which Jest cannot run.
+const cookieAttributes = 'Path=/; HttpOnly; SameSite=Lax';
+
+export function sessionToken(request: FastifyRequest): string | undefined {
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) return part.slice(eq + 1).trim() || undefined;
+  }
+  return undefined;
+}
+
+/** A session cookie on the client (no Max-Age); the server-side session carries the real expiry. */
+export function setSessionCookie(reply: FastifyReply, token: string): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.header(
+    'set-cookie',
+    `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${cookieAttributes}`,
+  );
+}
+
+export function sessionGuards(db: Database.Database): {
+  requireStudent: onRequestHookHandler;
+  requireParent: onRequestHookHandler;
+} {
+  const guard =
+    (role: Role): onRequestHookHandler =>
+    async (request) => {
+      const token = sessionToken(request);
+      const session = token ? findSession(db, token) : null;
+      if (!session || session.role !== role) throw new HttpError(401, sessionGoneMessage);
+      request.portalSession = session;
+    };
+  return { requireStudent: guard('student'), requireParent: guard('parent') };
+}
+
+/** The account behind a route guarded by `requireStudent` or `requireParent`. */
+export function accountOf(request: FastifyRequest): number {
+  if (!request.portalSession) throw new Error('route is missing its session guard');
+  return request.portalSession.accountId;
+}

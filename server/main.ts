@@ -1,0 +1,32 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { buildServer } from './app';
+import { demoParent, demoStudent } from './seed';
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const dbPath = process.env.DARVEX_DB ? resolve(process.env.DARVEX_DB) : resolve(repoRoot, 'server/data/portal.sqlite');
+const builtWeb = resolve(repoRoot, 'dist');
+const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : existsSync(builtWeb) ? builtWeb : undefined;
+const adminToken = process.env.DARVEX_ADMIN_TOKEN || randomBytes(24).toString('base64url');
+
+async function main(): Promise<void> {
+  mkdirSync(dirname(dbPath), { recursive: true });
+  const { app } = await buildServer({ dbPath, webDir, adminToken, logger: true });
+  const address = await app.listen({ port, host });
+
+  console.log(`Portal server on ${address}${webDir ? ` (web build from ${webDir})` : ''}`);
+  console.log(`Database: ${dbPath}`);
+  console.log(`Demo student: barcode ${demoStudent.barCode}, password ${demoStudent.password}`);
+  console.log(`Demo parent:  phone ${demoParent.phone}, password ${demoParent.password}`);
+  if (!process.env.DARVEX_ADMIN_TOKEN) console.log(`Admin token for /api/admin: ${adminToken}`);
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
+}
+
+void main();

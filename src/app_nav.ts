@@ -1,0 +1,48 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { parseInteger } from './models/readers';
+import type { RootStackParamList } from './navigation_types';
+import { Observable } from './util/observable';
+
+/** The key of the app's one screen stack: links open screens through it from outside any screen. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/** A tab of the student home that a link asks for; the home sets it back to null once it has switched. */
+export const requestedHomeTab = new Observable<number | null>(null);
+
+/** A parent-home view that a link asks for ("<child id>/<view>"); consumed the same way. */
+export const requestedParentView = new Observable<string | null>(null);
+
+export const HOME_TAB = { exams: 1, live: 2, forum: 3 } as const;
+
+/** The minimal stack the hub needs, so tests can hand it a fake. */
+export interface LinkNavigator {
+  isReady(): boolean;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/** Opens the screen a notice link names, or asks a home to switch its view. Never fails. */
+export function openNoticeLink(link: string, nav: LinkNavigator = navigatorKey): void {
+  const push = <K extends 'LessonDetail' | 'ForumTopic' | 'ForumDm'>(name: K, params: RootStackParamList[K]) => {
+    if (nav.isReady()) nav.dispatch(StackActions.push(name, params));
+  };
+  if (link === '') return;
+  if (link.startsWith('parent/')) {
+    requestedParentView.value = link.slice('parent/'.length);
+  } else if (link.startsWith('lessons/')) {
+    const id = parseInteger(link.slice('lessons/'.length));
+    if (id !== null) push('LessonDetail', { lessonId: id });
+  } else if (link.startsWith('forum/topic/')) {
+    const id = parseInteger(link.slice('forum/topic/'.length));
+    if (id !== null) push('ForumTopic', { topicId: id });
+  } else if (link.startsWith('forum/dm/')) {
+    const key = link.slice('forum/dm/'.length);
+    if (key !== '') push('ForumDm', { otherKey: key, name: '' });
+  } else if (link.startsWith('forum')) {
+    requestedHomeTab.value = HOME_TAB.forum;
+  } else if (link.startsWith('live')) {
+    requestedHomeTab.value = HOME_TAB.live;
+  } else if (link.startsWith('exams')) {
+    requestedHomeTab.value = HOME_TAB.exams;
+  }
+}

@@ -1,3 +1,5 @@
+import { MapPreferences, type Stored } from './preferences_map';
+
 // The key-value preferences store. This module is the interface and the in-memory store used by tests
 // and Node; `.native.ts` and `.web.ts` keep the same keys in AsyncStorage.
 
@@ -10,53 +12,6 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-type Stored = string | number | readonly string[];
-
-/** Reads typed values out of a plain map; a value of another type reads as absent. */
-export class MapPreferences implements Preferences {
-  constructor(
-    protected readonly values: Map<string, Stored>,
-    private readonly persist: (key: string, value: Stored | null) => Promise<void> = () => Promise.resolve(),
-  ) {}
-
-  getString(key: string): string | null {
-    const v = this.values.get(key);
-    return typeof v === 'string' ? v : null;
-  }
-
-  getInt(key: string): number | null {
-    const v = this.values.get(key);
-    return typeof v === 'number' && Number.isInteger(v) ? v : null;
-  }
-
-  getStringList(key: string): string[] | null {
-    const v = this.values.get(key);
-    return Array.isArray(v) ? [...(v as readonly string[])] : null;
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, value);
-  }
-
-  setInt(key: string, value: number): Promise<void> {
-    return this.put(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.put(key, [...value]);
-  }
-
-  remove(key: string): Promise<void> {
-    this.values.delete(key);
-    return this.persist(key, null);
-  }
-
-  private put(key: string, value: Stored): Promise<void> {
-    this.values.set(key, value);
-    return this.persist(key, value);
-  }
 }
 
 const memory = new Map<string, Stored>();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MapPreferences, type Preferences } from './preferences';
+import type { Preferences } from './preferences';
+import { MapPreferences } from './preferences_map';
 
 const PREFIX = 'darvex.';
 

@@ -1,0 +1,116 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+
+import { ApiClient } from '../api/api_client';
+import { PortalApi } from '../api/portal_api';
+import type { RootStackParamList } from '../navigation_types';
+import { AppSettings, resolveBaseUrl } from '../settings';
+import { useAppTheme } from '../theme';
+import { BrandHeader } from '../widgets/brand';
+import { FormField } from '../widgets/form_field';
+import { useMounted } from '../widgets/use_mounted';
+
+export const CENTER_TEXTS = {
+  title: 'تغيير السنتر',
+  intro: 'اكتب كود السنتر عشان نوصّلك بالسيرفر بتاعه',
+  label: 'كود السنتر',
+  hint: 'مثال: telmor',
+  note: 'لو السنتر على سيرفر خاص، اكتب الرابط كامل (http://…)',
+  save: 'حفظ',
+  next: 'متابعة',
+  empty: 'اكتب كود السنتر',
+};
+
+/**
+ * Applies a centre entry: stores it, points the client at it and, when changing centre, ends the session.
+ * A text that starts with "http" is an address, and the stored code stays as it was.
+ */
+export async function applyCenter(entry: string, switching: boolean): Promise<void> {
+  const text = entry.trim();
+  const baseUrl = resolveBaseUrl(text);
+  await AppSettings.setCenter(baseUrl, text.startsWith('http') ? null : text);
+  ApiClient.instance.setBaseUrl(baseUrl);
+  if (switching) await PortalApi.instance.logout();
+}
+
+/** Which centre the user belongs to: first run (no back) or a change of centre. */
+export function CenterScreen({ switching }: { switching: boolean }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const [entry, setEntry] = useState(() => (switching ? AppSettings.centerLabel : ''));
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  async function onContinue() {
+    Keyboard.dismiss();
+    if (busy) return;
+    if (entry.trim() === '') {
+      setError(CENTER_TEXTS.empty);
+      return;
+    }
+    setError(null);
+    setBusy(true);
+    await applyCenter(entry, switching);
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {switching && (
+        <Appbar.Header {...theme.components.topBar}>
+          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.Content title={CENTER_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
+        </Appbar.Header>
+      )}
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <BrandHeader icon="school" />
+          <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+            {CENTER_TEXTS.intro}
+          </Text>
+          <Card {...theme.components.card}>
+            <Card.Content style={styles.card}>
+              <FormField
+                label={CENTER_TEXTS.label}
+                placeholder={CENTER_TEXTS.hint}
+                icon="office-building-outline"
+                value={entry}
+                onChangeText={setEntry}
+                error={error}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType="done"
+                onSubmitEditing={() => void onContinue()}
+              />
+              <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+                {CENTER_TEXTS.note}
+              </Text>
+              <Button mode="contained" {...theme.components.button} onPress={() => void onContinue()}>
+                {busy ? (
+                  <ActivityIndicator size={18} color="#FFFFFF" />
+                ) : switching ? (
+                  CENTER_TEXTS.save
+                ) : (
+                  CENTER_TEXTS.next
+                )}
+              </Button>
+            </Card.Content>
+          </Card>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  intro: { textAlign: 'center', marginBottom: 20 },
+  card: { gap: 12, paddingVertical: 20 },
+  note: { marginTop: -4 },
+});

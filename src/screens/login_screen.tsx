@@ -1,0 +1,260 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
+import { ParentApi } from '../api/parent_api';
+import { PortalApi } from '../api/portal_api';
+import type { Me, ParentMe } from '../models/models';
+import type { RootStackParamList } from '../navigation_types';
+import { Credentials } from '../services/credentials';
+import { AppSettings } from '../settings';
+import { useAppTheme } from '../theme';
+import { BrandHeader } from '../widgets/brand';
+import { FormField } from '../widgets/form_field';
+import { useMounted } from '../widgets/use_mounted';
+
+export const LOGIN_TEXTS = {
+  student: 'طالب',
+  parent: 'ولي أمر',
+  studentLine: 'الدروس والفيديوهات والامتحانات',
+  parentLine: 'تابع حضور ابنك ودرجاته وامتحاناته ومشاهدة الدروس',
+  barcode: 'الباركود',
+  barcodeHint: 'الرقم اللي على الكارنيه',
+  phone: 'رقم الموبايل',
+  phoneHint: '01xxxxxxxxx — المسجل في السنتر',
+  password: 'كلمة السر',
+  remember: 'تذكّرني (حفظ بيانات الدخول)',
+  signIn: 'دخول',
+  noPassword: 'مش معاك كلمة سر؟ اطلبها من السنتر',
+  changeCenter: 'تغيير السنتر',
+  emptyBarcode: 'اكتب الباركود',
+  emptyPhone: 'اكتب رقم الموبايل',
+  emptyPassword: 'اكتب كلمة السر',
+  wrongStudent: 'الباركود أو كلمة السر غير صحيحة',
+  wrongParent: 'رقم الموبايل أو كلمة السر غير صحيحة',
+};
+
+export type Landing = { screen: 'Home'; me: Me } | { screen: 'ParentHome'; me: ParentMe };
+
+/**
+ * Signs in, fetches the account, saves or forgets the pair and stores the role, in that order. The role and
+ * the saved pair change only after the sign-in itself succeeded.
+ */
+export async function signIn(parent: boolean, login: string, password: string, remember: boolean): Promise<Landing> {
+  let landing: Landing;
+  if (parent) {
+    await ParentApi.instance.login(login, password);
+    landing = { screen: 'ParentHome', me: await ParentApi.instance.me() };
+  } else {
+    await PortalApi.instance.login(login, password);
+    landing = { screen: 'Home', me: await PortalApi.instance.me() };
+  }
+  if (remember) await Credentials.save(login, password, parent);
+  else await Credentials.clear(parent);
+  await AppSettings.setParent(parent);
+  return landing;
+}
+
+/** The text the error box shows for a failed sign-in. */
+export function signInError(e: unknown, parent: boolean): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof UnauthorizedException) return parent ? LOGIN_TEXTS.wrongParent : LOGIN_TEXTS.wrongStudent;
+  return MSG_GENERIC;
+}
+
+/** Keeps digits only; Arabic-Indic digits typed on an Arabic keyboard count as the digits they are. */
+export function digitsOnly(text: string): string {
+  return text
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/[^0-9]/g, '');
+}
+
+interface FieldErrors {
+  login?: string;
+  password?: string;
+}
+
+export function LoginScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+  const [parent, setParent] = useState(AppSettings.isParent);
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [remember, setRemember] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [centerName, setCenterName] = useState<string | null>(null);
+  const role = useRef(parent);
+  const passwordRef = useRef<NativeTextInput>(null);
+
+  const loadSaved = useCallback(
+    async (forParent: boolean) => {
+      const saved = await Credentials.load(forParent);
+      if (!isMounted() || role.current !== forParent) return;
+      setLogin(saved?.login ?? '');
+      setPassword(saved?.password ?? '');
+      setRemember(saved !== null);
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    void PortalApi.instance.center().then((info) => {
+      if (info && info.name !== '' && isMounted()) setCenterName(info.name);
+    });
+    void loadSaved(role.current);
+  }, [isMounted, loadSaved]);
+
+  function switchRole(next: boolean) {
+    if (next === parent) return;
+    role.current = next;
+    setParent(next);
+    setError(null);
+    setFieldErrors({});
+    setLogin('');
+    setPassword('');
+    void loadSaved(next);
+  }
+
+  async function submit() {
+    Keyboard.dismiss();
+    if (busy) return;
+    const errors: FieldErrors = {};
+    if (login.trim() === '') errors.login = parent ? LOGIN_TEXTS.emptyPhone : LOGIN_TEXTS.emptyBarcode;
+    if (password === '') errors.password = LOGIN_TEXTS.emptyPassword;
+    setFieldErrors(errors);
+    if (errors.login || errors.password) return;
+    setBusy(true);
+    setError(null);
+    const asParent = parent;
+    try {
+      const landing = await signIn(asParent, login.trim(), password, remember);
+      if (!isMounted()) return;
+      navigation.replace(landing.screen, { me: landing.me } as never);
+    } catch (e) {
+      if (isMounted()) setError(signInError(e, asParent));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  const line = (centerName ? `${centerName} · ` : '') + (parent ? LOGIN_TEXTS.parentLine : LOGIN_TEXTS.studentLine);
+  const muted = { color: theme.colors.onSurfaceVariant };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.column}>
+        <BrandHeader icon={parent ? 'account-group' : 'school'} />
+        <Text variant="bodyLarge" style={[styles.center, muted]}>
+          {line}
+        </Text>
+        <Card {...theme.components.card}>
+          <Card.Content style={styles.card}>
+            <SegmentedButtons
+              {...theme.components.segmented}
+              value={parent ? 'parent' : 'student'}
+              onValueChange={(v) => switchRole(v === 'parent')}
+              buttons={[
+                { value: 'student', label: LOGIN_TEXTS.student, icon: 'school', disabled: busy },
+                { value: 'parent', label: LOGIN_TEXTS.parent, icon: 'account-group', disabled: busy },
+              ]}
+            />
+            <FormField
+              key={parent ? 'phone' : 'barcode'}
+              label={parent ? LOGIN_TEXTS.phone : LOGIN_TEXTS.barcode}
+              placeholder={parent ? LOGIN_TEXTS.phoneHint : LOGIN_TEXTS.barcodeHint}
+              icon={parent ? 'phone' : 'card-account-details-outline'}
+              value={login}
+              onChangeText={(t) => setLogin(digitsOnly(t))}
+              inputMode={parent ? 'tel' : 'numeric'}
+              keyboardType={parent ? 'phone-pad' : 'number-pad'}
+              autoComplete={parent ? 'tel' : 'username'}
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              error={fieldErrors.login}
+            />
+            <FormField
+              ref={passwordRef}
+              label={LOGIN_TEXTS.password}
+              icon="lock-outline"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={obscure}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              returnKeyType="done"
+              onSubmitEditing={() => void submit()}
+              error={fieldErrors.password}
+              right={
+                <TextInput.Icon
+                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                  onPress={() => setObscure((o) => !o)}
+                />
+              }
+            />
+            <Pressable
+              style={styles.remember}
+              onPress={() => setRemember((r) => !r)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: remember }}
+            >
+              <Checkbox.Android
+                status={remember ? 'checked' : 'unchecked'}
+                onPress={() => setRemember(!remember)}
+                color={theme.colors.indigo}
+              />
+              <Text variant="bodyMedium">{LOGIN_TEXTS.remember}</Text>
+            </Pressable>
+            {error !== null && (
+              <View
+                style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]}
+                accessibilityRole="alert"
+              >
+                <MaterialCommunityIcons name="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
+                <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
+                  {error}
+                </Text>
+              </View>
+            )}
+            <Button mode="contained" {...theme.components.button} onPress={() => void submit()}>
+              {busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : LOGIN_TEXTS.signIn}
+            </Button>
+          </Card.Content>
+        </Card>
+        <Text variant="bodyMedium" style={[styles.center, styles.below, muted]}>
+          {LOGIN_TEXTS.noPassword}
+        </Text>
+        <Button
+          mode="text"
+          icon="office-building-outline"
+          onPress={() => navigation.push('Center', { switching: true })}
+        >
+          {centerName ? `السنتر: ${centerName} · تغيير` : LOGIN_TEXTS.changeCenter}
+        </Button>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  center: { textAlign: 'center', marginBottom: 20 },
+  below: { marginTop: 20, marginBottom: 4 },
+  card: { gap: 14, paddingVertical: 20 },
+  remember: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14 },
+  errorText: { flex: 1 },
+});

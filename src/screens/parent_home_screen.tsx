@@ -1,0 +1,54 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, Tooltip } from 'react-native-paper';
+
+import { ParentApi } from '../api/parent_api';
+import type { ParentMe } from '../models/models';
+import type { RootStackParamList } from '../navigation_types';
+import { AppSettings } from '../settings';
+import { useAppTheme } from '../theme';
+import { EmptyState } from '../widgets/common';
+import { useMounted } from '../widgets/use_mounted';
+
+const PORTAL = 'بوابة ولي الأمر';
+
+/** The signed-in parent's home. */
+export function ParentHomeScreen({ me }: { me: ParentMe }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+
+  async function logout() {
+    await AppSettings.setParentSeen(null);
+    await ParentApi.instance.logout();
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header {...theme.components.topBar}>
+        <MaterialCommunityIcons name="account-group" size={28} color={theme.colors.indigo} style={styles.icon} />
+        <View style={styles.titles}>
+          <Text style={theme.components.topBar.titleStyle} numberOfLines={1}>
+            {me.center === '' ? PORTAL : me.center}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {PORTAL}
+          </Text>
+        </View>
+        <Tooltip title="خروج">
+          <Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel="خروج" />
+        </Tooltip>
+      </Appbar.Header>
+      <EmptyState icon="account-child-outline" title={me.children.map((c) => c.shortName).join('، ') || PORTAL} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  icon: { marginHorizontal: 12 },
+  titles: { flex: 1 },
+});

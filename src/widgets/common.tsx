@@ -1,0 +1,129 @@
+// The small pieces nearly every screen uses: the empty or failed state of a list, text with tappable links,
+// a coloured label, the one message bar, and the one way a link leaves the app.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { urlLauncher } from '../platform/url_launcher';
+import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { linkRuns } from './link_runs';
+import { toastStore } from './toast_store';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Stands in for a list that is empty or failed to load; `action` is usually a retry button. */
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+  action,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  action?: ReactNode;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.empty}>
+      <MaterialCommunityIcons name={icon} size={56} color={theme.colors.outline} />
+      <Text variant="titleMedium" style={[styles.centred, AppTheme.font(700)]}>
+        {title}
+      </Text>
+      {subtitle !== undefined && (
+        <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
+          {subtitle}
+        </Text>
+      )}
+      {action !== undefined && <View style={styles.action}>{action}</View>}
+    </View>
+  );
+}
+
+/** Selectable text whose web links open outside the app when tapped. */
+export function LinkText({ text }: { text: string }) {
+  const theme = useAppTheme();
+  const runs = linkRuns(text);
+  if (runs.length === 0) return null;
+  return (
+    <Text variant="bodyLarge" selectable>
+      {runs.map((run, i) =>
+        run.link ? (
+          <NativeText
+            key={i}
+            accessibilityRole="link"
+            style={[styles.link, { color: theme.colors.primary }]}
+            onPress={() => void openExternal(run.text)}
+          >
+            {run.text}
+          </NativeText>
+        ) : (
+          <NativeText key={i}>{run.text}</NativeText>
+        ),
+      )}
+    </Text>
+  );
+}
+
+/** A pill-shaped label; `color` is a `#RRGGBB` colour that carries the meaning (a grade level, a state). */
+export function Badge2({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.15) }]}>
+      <Text style={[styles.badgeLabel, AppTheme.font(700), { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** Shows `message` in the message bar at once, replacing whatever it showed. Failures pass `error: true`. */
+export function showToast(message: string, opts?: { error?: boolean }): void {
+  toastStore.show(message, opts?.error ?? false);
+}
+
+/**
+ * The app's one message bar. The app shell renders it once, after the navigator, inside the Paper provider.
+ * Each message gets a fresh bar (keyed by its id), so a new one shows at once instead of waiting its turn.
+ */
+export function ToastHost() {
+  const theme = useAppTheme();
+  const { toast, visible } = useSyncExternalStore(toastStore.subscribe, toastStore.state, toastStore.state);
+  if (toast === null) return null;
+  const { duration, style } = theme.components.snackbar;
+  return (
+    <Snackbar
+      key={toast.id}
+      testID="toast"
+      visible={visible}
+      duration={duration}
+      onDismiss={() => toastStore.dismiss(toast.id)}
+      style={[style, toast.error && { backgroundColor: theme.colors.error }]}
+    >
+      <Text variant="bodyMedium" style={{ color: toast.error ? theme.colors.onError : theme.colors.inverseOnSurface }}>
+        {toast.message}
+      </Text>
+    </Snackbar>
+  );
+}
+
+/**
+ * Hands `url` to the application the system picks (browser or the app registered for the link).
+ * True when it was handed over; a text that is no URL gives false without asking anything.
+ */
+export async function openExternal(url: string): Promise<boolean> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return urlLauncher.open(parsed.href);
+}
+
+const styles = StyleSheet.create({
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', margin: 32, gap: 8 },
+  centred: { textAlign: 'center' },
+  action: { marginTop: 8 },
+  link: { textDecorationLine: 'underline', cursor: 'pointer' },
+  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  badgeLabel: { fontSize: 12, lineHeight: 16 },
+});

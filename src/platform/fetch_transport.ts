@@ -61,7 +61,8 @@ function setCookieHeaders(headers: Headers): string[] {
 }
 
 export function fetchTransport(opts: FetchTransportOptions): HttpTransport {
-  const { cookies } = opts;
+  // Called detached: the browser's fetch refuses to run with another object as `this`.
+  const { cookies, fetch: doFetch } = opts;
 
   async function send(req: HttpRequest): Promise<HttpReply> {
     const headers = { ...req.headers };
@@ -84,7 +85,7 @@ export function fetchTransport(opts: FetchTransportOptions): HttpTransport {
         const cookie = await cookies.cookieHeader(req.url);
         if (cookie) headers.Cookie = cookie;
       }
-      const res = await opts.fetch(req.url, {
+      const res = await doFetch(req.url, {
         method: req.method,
         headers,
         body,

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { buildServer } from './app';
@@ -11,7 +10,8 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = process.env.DARVEX_DB ? resolve(process.env.DARVEX_DB) : resolve(repoRoot, 'server/data/portal.sqlite');
 const builtWeb = resolve(repoRoot, 'dist');
 const webDir = process.env.WEB_DIR ? resolve(process.env.WEB_DIR) : existsSync(builtWeb) ? builtWeb : undefined;
-const adminToken = process.env.DARVEX_ADMIN_TOKEN || randomBytes(24).toString('base64url');
+// The admin routes exist only when a token is configured; it is never printed.
+const adminToken = process.env.DARVEX_ADMIN_TOKEN || undefined;
 
 async function main(): Promise<void> {
   mkdirSync(dirname(dbPath), { recursive: true });
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   console.log(`Database: ${dbPath}`);
   console.log(`Demo student: barcode ${demoStudent.barCode}, password ${demoStudent.password}`);
   console.log(`Demo parent:  phone ${demoParent.phone}, password ${demoParent.password}`);
-  if (!process.env.DARVEX_ADMIN_TOKEN) console.log(`Admin token for /api/admin: ${adminToken}`);
+  console.log(adminToken ? 'Admin routes: on (/api/admin)' : 'Admin routes: off (set DARVEX_ADMIN_TOKEN to turn them on)');
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));

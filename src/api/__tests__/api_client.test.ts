@@ -29,7 +29,8 @@ async function oddRoutes(app: FastifyInstance) {
       odd.get('/plain-200', (_q, r) => r.type('text/plain').send('مش JSON'));
       odd.get('/reals', (_q, r) => r.type('application/json').send('{"a": 17.0, "b": 17, "c": 2.5}'));
       odd.get('/slow', async () => {
-        await new Promise((done) => setTimeout(done, 1500));
+        // Longer than the client waits; unref'd so that it never holds the test run open.
+        await new Promise((done) => setTimeout(done, 1500).unref());
         return {};
       });
       odd.get('/bytes', (_q, r) => r.type('application/octet-stream').send(Buffer.from([0, 1, 2, 255])));

@@ -1,4 +1,4 @@
-import { fetchTransport, type HttpTransport, type MultipartBody } from './fetch_transport';
+import { fetchTransport, type HttpRequest, type HttpTransport, type MultipartBody } from './fetch_transport';
 
 export type { HttpTransport, HttpRequest, HttpReply, MultipartBody } from './fetch_transport';
 export { TransportError } from './fetch_transport';
@@ -17,7 +17,30 @@ function multipart(body: MultipartBody): Promise<FormData> {
   return Promise.resolve(form);
 }
 
-// The page and the server share one origin and the browser keeps the session cookie.
+const SIGNED_OUT = 'darvex.session.cleared';
+
+/**
+ * The page and the server share one origin and the browser keeps the session cookie. Script cannot delete an
+ * HttpOnly cookie, so clearing the session marks it as gone: until the next successful sign-in, requests go
+ * without the browser's cookies, exactly as if the jar were empty.
+ */
 export function createTransport(): Promise<HttpTransport> {
-  return Promise.resolve(fetchTransport({ fetch, cookies: null, multipart, credentials: 'include' }));
+  const withCookies = fetchTransport({ fetch, cookies: null, multipart, credentials: 'include' });
+  const withoutCookies = fetchTransport({ fetch, cookies: null, multipart, credentials: 'omit' });
+  const isLogin = (req: HttpRequest) => new URL(req.url, window.location.href).pathname.endsWith('/login');
+
+  return Promise.resolve({
+    async send(req) {
+      const signedOut = window.localStorage.getItem(SIGNED_OUT) !== null;
+      const reply = await (signedOut && !isLogin(req) ? withoutCookies : withCookies).send(req);
+      if (signedOut && isLogin(req) && reply.status >= 200 && reply.status <= 299) {
+        window.localStorage.removeItem(SIGNED_OUT);
+      }
+      return reply;
+    },
+    clearCookies() {
+      window.localStorage.setItem(SIGNED_OUT, '1');
+      return Promise.resolve();
+    },
+  });
 }

@@ -33,8 +33,15 @@ export const HOME_TABS: readonly Tab[] = [
   { key: 'account', title: 'حسابي', icon: 'account-circle-outline', selectedIcon: 'account-circle' },
 ];
 
+interface TabPageProps {
+  tab: Tab;
+  me: Me;
+  /** The account page reports a changed account through it. */
+  onMeChanged: (me: Me) => void;
+}
+
 /** The page of a tab. Each one's own screen replaces its placeholder as it is built. */
-function tabPage(tab: Tab): ReactNode {
+function TabPage({ tab }: TabPageProps): ReactNode {
   return <EmptyState icon={tab.icon} title={tab.title} />;
 }
 
@@ -91,8 +98,7 @@ export function HomeScreen({ me: initialMe }: { me: Me }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [me] = useState(initialMe);
-  const [pages] = useState(() => HOME_TABS.map(tabPage));
+  const [me, setMe] = useState(initialMe);
 
   useEffect(() => {
     const onTabRequested = () => {
@@ -115,13 +121,14 @@ export function HomeScreen({ me: initialMe }: { me: Me }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <HomeHeader me={me} unread={0} onNotices={() => undefined} onLogout={() => void logout()} />
       <View style={styles.body}>
-        {pages.map((page, i) => (
+        {/* Every page stays mounted, so switching tabs keeps its scroll position and loaded data. */}
+        {HOME_TABS.map((t, i) => (
           <View
-            key={HOME_TABS[i]?.key}
+            key={t.key}
             style={[StyleSheet.absoluteFill, i !== tab && styles.hidden]}
             pointerEvents={i === tab ? 'auto' : 'none'}
           >
-            {page}
+            <TabPage tab={t} me={me} onMeChanged={setMe} />
           </View>
         ))}
       </View>
@@ -132,6 +139,11 @@ export function HomeScreen({ me: initialMe }: { me: Me }) {
           const t = HOME_TABS.find((x) => x.key === route.key);
           return t ? <MaterialCommunityIcons name={focused ? t.selectedIcon : t.icon} size={24} color={color} /> : null;
         }}
+        renderLabel={({ route, color }) => (
+          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
         activeColor={nav.activeColor}
         inactiveColor={nav.inactiveColor}
         activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
@@ -152,4 +164,5 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, end: 4 },
   body: { flex: 1 },
   hidden: { display: 'none' },
+  navLabel: { textAlign: 'center' },
 });

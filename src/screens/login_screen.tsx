@@ -167,8 +167,20 @@ export function LoginScreen() {
               value={parent ? 'parent' : 'student'}
               onValueChange={(v) => switchRole(v === 'parent')}
               buttons={[
-                { value: 'student', label: LOGIN_TEXTS.student, icon: 'school', disabled: busy },
-                { value: 'parent', label: LOGIN_TEXTS.parent, icon: 'account-group', disabled: busy },
+                {
+                  value: 'student',
+                  label: LOGIN_TEXTS.student,
+                  icon: 'school',
+                  disabled: busy,
+                  style: theme.components.segment('first'),
+                },
+                {
+                  value: 'parent',
+                  label: LOGIN_TEXTS.parent,
+                  icon: 'account-group',
+                  disabled: busy,
+                  style: theme.components.segment('last'),
+                },
               ]}
             />
             <FormField

@@ -1,0 +1,90 @@
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { buildServer } from '../server/app';
+import { demoParent, demoStudent } from '../server/seed';
+import { center, students } from '../server/seed_data';
+import { ROOT, WEB_DIR } from './global_setup';
+
+export { expect };
+
+export interface DemoStudent {
+  barCode: string;
+  password: string;
+  name: string;
+}
+
+export interface DemoParent {
+  phone: string;
+  password: string;
+}
+
+export interface Portal {
+  /** The server's address, which also serves the web build. */
+  url: string;
+  centerName: string;
+  student: DemoStudent;
+  parent: DemoParent;
+  /** Closes the server and drops open connections, as when it goes away under the app. */
+  stop(): Promise<void>;
+}
+
+function studentName(barCode: string): string {
+  const found = students.find((s) => s.barCode === barCode);
+  if (!found) throw new Error(`the seed has no student with barcode ${barCode}`);
+  return found.name;
+}
+
+export const test = base.extend<{ portal: Portal }>({
+  // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
+  // eslint-disable-next-line no-empty-pattern
+  portal: async ({}, use) => {
+    const { app } = await buildServer({ dbPath: ':memory:', webDir: WEB_DIR, seed: true });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+
+    let stopped: Promise<void> | null = null;
+    const stop = (): Promise<void> => {
+      if (!stopped) {
+        stopped = app.close().then(() => undefined);
+        // A pending long poll would otherwise hold the close open.
+        app.server.closeAllConnections();
+      }
+      return stopped;
+    };
+
+    await use({
+      url: `http://127.0.0.1:${port}`,
+      centerName: center.name,
+      student: { ...demoStudent, name: studentName(demoStudent.barCode) },
+      parent: demoParent,
+      stop,
+    });
+    await stop();
+  },
+});
+
+/** Long enough for the app's 200 ms theme transition to finish. */
+const THEME_SETTLE_MS = 350;
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/** Saves what the page shows now in light and in dark, then puts the page's colour scheme back. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const info = test.info();
+  const file = info.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? '';
+  const folder = join(ROOT, 'e2e-out', slug(`${file} ${info.title}`));
+  const wasDark = await page.evaluate(() => window.matchMedia('(prefers-color-scheme: dark)').matches);
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(THEME_SETTLE_MS);
+    await page.screenshot({ path: join(folder, `${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
+}

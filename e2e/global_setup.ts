@@ -1,0 +1,22 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(__dirname, '..');
+export const WEB_DIR = join(ROOT, 'dist');
+
+/** Builds the web bundle the journeys run against, unless the caller has just built it. */
+export default function globalSetup(): void {
+  if (!process.env.E2E_SKIP_BUILD) {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: ROOT,
+      env: { ...process.env, CI: '1' },
+      stdio: 'inherit',
+    });
+    if (build.error) throw build.error;
+    if (build.status !== 0) throw new Error(`The web build failed (exit status ${String(build.status)}).`);
+  }
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`${WEB_DIR}/index.html is missing: build the web bundle first or unset E2E_SKIP_BUILD.`);
+  }
+}

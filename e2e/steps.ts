@@ -1,0 +1,59 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** Text fields carry their label as their accessibility label. */
+export const fields = {
+  centre: (page: Page) => page.getByLabel('كود السنتر', { exact: true }),
+  barcode: (page: Page) => page.getByLabel('الباركود', { exact: true }),
+  phone: (page: Page) => page.getByLabel('رقم الموبايل', { exact: true }),
+  password: (page: Page) => page.getByLabel('كلمة السر', { exact: true }),
+};
+
+export const buttons = {
+  continue: (page: Page) => page.getByRole('button', { name: 'متابعة', exact: true }),
+  signIn: (page: Page) => page.getByRole('button', { name: 'دخول', exact: true }),
+  signOut: (page: Page) => page.getByRole('button', { name: 'خروج', exact: true }),
+  parentRole: (page: Page) => page.getByRole('button', { name: 'ولي أمر' }),
+  studentRole: (page: Page) => page.getByRole('button', { name: 'طالب' }),
+};
+
+/** Kept-alive pages stay in the DOM while hidden, so only what is on screen counts. */
+export function shownText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function chooseCentre(page: Page, entry: string): Promise<void> {
+  await fields.centre(page).fill(entry);
+  await buttons.continue(page).click();
+}
+
+/** From a fresh browser to the login screen of the given server. */
+export async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await chooseCentre(page, url);
+  await expect(buttons.signIn(page)).toBeVisible();
+}
+
+export async function signIn(page: Page, login: Locator, loginText: string, password: string): Promise<void> {
+  await login.fill(loginText);
+  await fields.password(page).fill(password);
+  await buttons.signIn(page).click();
+}
+
+/**
+ * Records in the page whether the login form's password field ever appears, from the first
+ * document on; read it back with `loginFormWasShown`.
+ */
+export async function watchForLoginForm(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loginFormSeen?: boolean };
+    w.loginFormSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('input[aria-label="كلمة السر"]')) w.loginFormSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function loginFormWasShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { loginFormSeen?: boolean }).loginFormSeen === true);
+}

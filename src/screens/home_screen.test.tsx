@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { demoStudent } from '../../server/seed_data';
+import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { freshAppDir, startPortal, type TestPortal } from '../api/__tests__/server_fixture';
+import { PortalApi } from '../api/portal_api';
+import { openNoticeLink, requestedHomeTab } from '../app_nav';
+import { HOME_TABS, HomeScreen } from './home_screen';
+import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, student } from './screen_fixture';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+}));
+
+let portal: TestPortal;
+
+beforeAll(async () => {
+  portal = await startPortal();
+  freshAppDir();
+  await ApiClient.instance.init();
+  ApiClient.instance.setBaseUrl(portal.url);
+});
+afterAll(() => portal.close());
+
+beforeEach(() => {
+  requestedHomeTab.value = null;
+  resetNavigation();
+});
+
+/** The titles of the pages the user can see, the bottom bar's labels left out. */
+function visiblePages(): string[] {
+  const bar = within(screen.getByTestId('bottom-navigation-bar'));
+  return HOME_TABS.map((t) => t.title).filter(
+    (title) => screen.queryAllByText(title).length > bar.queryAllByText(title).length,
+  );
+}
+
+/** A tab of the bottom bar (a button on iOS, a tab on Android). */
+const barTab = (title: string) =>
+  within(screen.getByTestId('bottom-navigation-bar')).getByRole(/^(tab|button)$/, { name: title });
+
+describe('the header', () => {
+  test.each([
+    ['the centre’s name', 'سنتر النور', 'سنتر النور'],
+    ['"Darvex" when the centre is empty', '', 'Darvex'],
+  ])('shows %s and the student’s name', (_c, center, title) => {
+    renderThemed(<HomeScreen me={student({ name: 'نور محمد', center })} />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText('نور محمد')).toBeOnTheScreen();
+  });
+});
+
+describe('tab requests', () => {
+  test('opens on the lessons page with one page visible', () => {
+    renderThemed(<HomeScreen me={student()} />);
+    expect(visiblePages()).toEqual(['الدروس']);
+  });
+
+  test('an exams link while shown switches to the exams page and clears the request, each time', () => {
+    renderThemed(<HomeScreen me={student()} />);
+    act(() => openNoticeLink('exams'));
+    expect(visiblePages()).toEqual(['الامتحانات']);
+    expect(barTab('الامتحانات')).toBeSelected();
+    expect(requestedHomeTab.value).toBeNull();
+
+    // The bar's items take their press as a click under the test renderer.
+    fireEvent(barTab('الدروس'), 'click');
+    expect(visiblePages()).toEqual(['الدروس']);
+
+    act(() => openNoticeLink('exams'));
+    expect(visiblePages()).toEqual(['الامتحانات']);
+    expect(requestedHomeTab.value).toBeNull();
+  });
+
+  test.each([
+    ['live', 'المباشر'],
+    ['forum/rooms/3', 'المنتدى'],
+  ])('the link %j shows %s', (link, page) => {
+    renderThemed(<HomeScreen me={student()} />);
+    act(() => openNoticeLink(link));
+    expect(visiblePages()).toEqual([page]);
+  });
+
+  test('a request made while no home is shown waits for the next home, which takes it', () => {
+    const { unmount } = renderThemed(<HomeScreen me={student()} />);
+    unmount();
+    openNoticeLink('live');
+    expect(requestedHomeTab.value).toBe(2);
+    renderThemed(<HomeScreen me={student()} />);
+    expect(visiblePages()).toEqual(['المباشر']);
+    expect(requestedHomeTab.value).toBeNull();
+  });
+});
+
+describe('sign-out', () => {
+  test('ends the session on the server and replaces the stack with the login screen', async () => {
+    await PortalApi.instance.login(demoStudent.barCode, demoStudent.password);
+    renderThemed(<HomeScreen me={await PortalApi.instance.me()} />);
+    fireEvent.press(screen.getByLabelText('خروج'));
+    await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]));
+    await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+});

@@ -1,0 +1,46 @@
+// Test-only: a themed render and a screen stack that records what screens ask of it. A test file routes
+// `useNavigation` here with:
+//   jest.mock('@react-navigation/native', () => ({
+//     ...jest.requireActual('@react-navigation/native'),
+//     useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+//   }));
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Me } from '../models/models';
+import { AppTheme } from '../theme';
+
+type Call = [method: 'replace' | 'push' | 'reset' | 'goBack', ...args: unknown[]];
+
+/** The one fake stack every screen under test gets; `calls` is emptied by `resetNavigation`. */
+export const navigation = {
+  calls: [] as Call[],
+  replace: (...args: unknown[]) => void navigation.calls.push(['replace', ...args]),
+  push: (...args: unknown[]) => void navigation.calls.push(['push', ...args]),
+  reset: (...args: unknown[]) => void navigation.calls.push(['reset', ...args]),
+  goBack: () => void navigation.calls.push(['goBack']),
+};
+
+export function resetNavigation(): void {
+  navigation.calls.length = 0;
+}
+
+/** The whole stack replaced by the login screen, as sign-out and a centre change end. */
+export const RESET_TO_LOGIN: Call = ['reset', { index: 0, routes: [{ name: 'Login' }] }];
+
+export function renderThemed(ui: ReactElement) {
+  return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
+}
+
+export function student(fields: Partial<{ name: string; center: string }> = {}): Me {
+  return new Me(
+    fields.name ?? 'نور محمد',
+    '100101',
+    'الصف الأول الثانوي',
+    'مجموعة السبت',
+    fields.center ?? 'سنتر النور',
+    false,
+    true,
+  );
+}

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { I18nManager, Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { PortalApi } from './api/portal_api';
 import { navigatorKey } from './app_nav';
 import type { Me, ParentMe } from './models/models';
 import type { RootStackParamList } from './navigation_types';
+import { applyRtl } from './platform/rtl';
+import { RtlRoot } from './platform/rtl_root';
 import { CenterScreen } from './screens/center_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -84,25 +86,27 @@ export function PortalApp() {
   const theme = dark ? AppTheme.dark : AppTheme.light;
   if (!fontsLoaded) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={dark ? AppTheme.navDark : AppTheme.navLight}
-          documentTitle={{ formatter: () => 'Darvex' }}
-        >
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
-            <Stack.Screen name="Center" component={CenterRoute} />
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Home" component={HomeRoute} />
-            <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <ToastHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <RtlRoot>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={dark ? AppTheme.navDark : AppTheme.navLight}
+            documentTitle={{ formatter: () => 'Darvex' }}
+          >
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
+              <Stack.Screen name="Center" component={CenterRoute} />
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Home" component={HomeRoute} />
+              <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </RtlRoot>
   );
 }
 
@@ -121,10 +125,7 @@ function Root() {
 export function main(): Promise<void> {
   // The root must be registered at once (the platform asks for it); it stays blank until the steps finish.
   registerRootComponent(Root);
-  if (Platform.OS !== 'web') {
-    I18nManager.allowRTL(true);
-    I18nManager.forceRTL(true);
-  }
+  applyRtl();
   ready = (async () => {
     await AppSettings.load();
     await ApiClient.instance.init();

@@ -5,10 +5,8 @@ import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_800ExtraBold } from '@expo-google-fonts/tajawal/800ExtraBold';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
-import { Platform } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
-import type { ViewStyle } from 'react-native';
 
 import { schemes, seedTones, type SchemeColors } from './theme_colors';
 
@@ -137,22 +135,6 @@ function componentStyles(colors: AppColors) {
       labelStyle: { ...font(700), fontSize: 16 },
     },
     segmented: { theme: { roundness: 12 / 5 } },
-    /**
-     * Per-segment corners for `SegmentedButtons` buttons. Paper rounds the physical left of the first segment;
-     * Android mirrors that under right-to-left, the browser does not, so there the first segment (on the right)
-     * gets its right corners.
-     */
-    segment(position: 'first' | 'last'): ViewStyle {
-      if (Platform.OS !== 'web') return {};
-      const round = position === 'first' ? 'Right' : 'Left';
-      const square = position === 'first' ? 'Left' : 'Right';
-      return {
-        [`borderTop${round}Radius`]: 12,
-        [`borderBottom${round}Radius`]: 12,
-        [`borderTop${square}Radius`]: 0,
-        [`borderBottom${square}Radius`]: 0,
-      };
-    },
     card: {
       mode: 'contained' as const,
       style: {

@@ -172,14 +172,12 @@ export function LoginScreen() {
                   label: LOGIN_TEXTS.student,
                   icon: 'school',
                   disabled: busy,
-                  style: theme.components.segment('first'),
                 },
                 {
                   value: 'parent',
                   label: LOGIN_TEXTS.parent,
                   icon: 'account-group',
                   disabled: busy,
-                  style: theme.components.segment('last'),
                 },
               ]}
             />

@@ -33,6 +33,7 @@ export const FormField = forwardRef<NativeTextInput, Props>(function FormField(
         ref={ref}
         {...theme.components.input}
         {...input}
+        style={[theme.components.input.style, web && styles.webInput]}
         label={web ? undefined : label}
         placeholder={placeholder}
         accessibilityLabel={label}
@@ -50,4 +51,7 @@ export const FormField = forwardRef<NativeTextInput, Props>(function FormField(
 const styles = StyleSheet.create({
   webLabel: { marginBottom: 6, marginHorizontal: 4 },
   collapsed: { height: 0, paddingVertical: 0 },
+  // Under right to left the field aligns its text to the physical right, which the web build mirrors again:
+  // "left" is mirrored to the start, the right.
+  webInput: { textAlign: 'left' },
 });

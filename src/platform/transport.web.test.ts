@@ -15,11 +15,11 @@ beforeAll(() => {
       },
     },
   });
-  globalThis.fetch = jest.fn((url: string | URL | Request, init?: RequestInit) => {
-    const path = new URL(String(url)).pathname;
+  globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname;
     sent.push({ path, credentials: init?.credentials });
     return Promise.resolve(new Response('{}', { status: path.includes('wrong') ? 401 : 200 }));
-  }) as typeof fetch;
+  }) as unknown as typeof fetch;
 });
 
 const request = (path: string) => ({

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { demoStudent } from '../../server/seed_data';
 import { ApiClient, UnauthorizedException } from '../api/api_client';
-import { freshAppDir, startPortal, type TestPortal } from '../api/__tests__/server_fixture';
+import { serveTheAppClient } from '../api/__tests__/server_fixture';
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { HOME_TABS, HomeScreen } from './home_screen';
@@ -13,15 +13,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => jest.requireActual('./screen_fixture').navigation,
 }));
 
-let portal: TestPortal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-  freshAppDir();
-  await ApiClient.instance.init();
-  ApiClient.instance.setBaseUrl(portal.url);
-});
-afterAll(() => portal.close());
+serveTheAppClient();
 
 beforeEach(() => {
   requestedHomeTab.value = null;

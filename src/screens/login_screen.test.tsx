@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoParent, demoStudent } from '../../server/seed_data';
 import { ApiClient, ApiException, UnauthorizedException } from '../api/api_client';
-import { freshAppDir, startPortal, type TestPortal } from '../api/__tests__/server_fixture';
+import { serveTheAppClient } from '../api/__tests__/server_fixture';
 import { PortalApi } from '../api/portal_api';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecureStore, secureStore } from '../platform/secure_store';
@@ -26,15 +26,7 @@ function savePair(keys: readonly [string, string], login: string, password: stri
 
 const savedEntries = () => Object.fromEntries(memorySecureStore);
 
-let portal: TestPortal;
-
-beforeAll(async () => {
-  portal = await startPortal();
-  freshAppDir();
-  await ApiClient.instance.init();
-  ApiClient.instance.setBaseUrl(portal.url);
-});
-afterAll(() => portal.close());
+serveTheAppClient();
 
 beforeEach(() => {
   memorySecureStore.clear();

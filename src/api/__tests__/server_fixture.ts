@@ -45,3 +45,22 @@ export async function closedAddress(): Promise<string> {
   await portal.close();
   return portal.url;
 }
+
+/**
+ * For a whole test file: a fresh server, with the app's own `ApiClient.instance` set up and pointed at it
+ * (what the screens and facades use). Returns the running server once `beforeAll` has run.
+ */
+export function serveTheAppClient(): () => TestPortal {
+  let portal: TestPortal | null = null;
+  beforeAll(async () => {
+    portal = await startPortal();
+    freshAppDir();
+    await ApiClient.instance.init();
+    ApiClient.instance.setBaseUrl(portal.url);
+  });
+  afterAll(() => portal?.close());
+  return () => {
+    if (!portal) throw new Error('the server starts in beforeAll');
+    return portal;
+  };
+}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { demoStudent } from '../../server/seed_data';
-import { ApiClient, UnauthorizedException } from '../api/api_client';
+import { UnauthorizedException } from '../api/api_client';
 import { serveTheAppClient } from '../api/__tests__/server_fixture';
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';

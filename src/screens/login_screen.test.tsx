@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoParent, demoStudent } from '../../server/seed_data';
-import { ApiClient, ApiException, UnauthorizedException } from '../api/api_client';
+import { ApiException, UnauthorizedException } from '../api/api_client';
 import { serveTheAppClient } from '../api/__tests__/server_fixture';
 import { PortalApi } from '../api/portal_api';
 import { memoryPreferences } from '../platform/preferences';

@@ -13,6 +13,7 @@ import type { Me } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
 import { AppTheme, useAppTheme } from '../theme';
 import { EmptyState } from '../widgets/common';
+import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMounted } from '../widgets/use_mounted';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -86,7 +87,7 @@ function HomeHeader({
         </View>
       </Tooltip>
       <Tooltip title="خروج">
-        <IconButton icon="logout" iconColor="#FFFFFF" onPress={onLogout} accessibilityLabel="خروج" />
+        <IconButton icon={SIGN_OUT_ICON} iconColor="#FFFFFF" onPress={onLogout} accessibilityLabel="خروج" />
       </Tooltip>
     </LinearGradient>
   );

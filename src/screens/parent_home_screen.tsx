@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../navigation_types';
 import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
 import { EmptyState } from '../widgets/common';
+import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMounted } from '../widgets/use_mounted';
 
 const PORTAL = 'بوابة ولي الأمر';
@@ -39,7 +40,7 @@ export function ParentHomeScreen({ me }: { me: ParentMe }) {
           </Text>
         </View>
         <Tooltip title="خروج">
-          <Appbar.Action icon="logout" onPress={() => void logout()} accessibilityLabel="خروج" />
+          <Appbar.Action icon={SIGN_OUT_ICON} onPress={() => void logout()} accessibilityLabel="خروج" />
         </Tooltip>
       </Appbar.Header>
       <EmptyState icon="account-child-outline" title={me.children.map((c) => c.shortName).join('، ') || PORTAL} />

@@ -1,0 +1,2 @@
+/** The sign-out arrow points the way the page reads: Paper mirrors an icon with `direction: 'auto'` under RTL. */
+export const SIGN_OUT_ICON = { source: 'logout', direction: 'auto' } as const;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,7 +21,8 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ParentHomeScreen } from './screens/parent_home_screen';
 import { AppSettings } from './settings';
-import { AppTheme, tajawalFonts, useAppTheme } from './theme';
+import { AppTheme, navigationTheme, tajawalFonts, useAppTheme } from './theme';
+import { useThemeTransition } from './theme_transition';
 import { ToastHost } from './widgets/common';
 
 export type ResumedScreen = { screen: 'Home'; me: Me } | { screen: 'ParentHome'; me: ParentMe } | null;
@@ -79,21 +80,20 @@ const HomeRoute = ({ route }: Props<'Home'>) => <HomeScreen me={route.params.me}
 const ParentHomeRoute = ({ route }: Props<'ParentHome'>) => <ParentHomeScreen me={route.params.me} />;
 const BootstrapRoute = () => <Bootstrap />;
 
+const THEME_CHANGE_MS = 200;
+
 /** The app shell: themes, fonts, the one screen stack and the message-bar host. */
 export function PortalApp() {
   const dark = useColorScheme() === 'dark';
   const [fontsLoaded] = useFonts(tajawalFonts);
-  const theme = dark ? AppTheme.dark : AppTheme.light;
+  const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light, THEME_CHANGE_MS);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   if (!fontsLoaded) return null;
   return (
     <RtlRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={dark ? AppTheme.navDark : AppTheme.navLight}
-            documentTitle={{ formatter: () => 'Darvex' }}
-          >
+          <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Darvex' }}>
             <StatusBar style={dark ? 'light' : 'dark'} />
             <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
               <Stack.Screen name="Bootstrap" component={BootstrapRoute} />

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { themeColorsSource } from '../scripts/make_theme';
-import { AppTheme, tajawalFonts, withAlpha } from './theme';
+import { AppTheme, navigationTheme, tajawalFonts, withAlpha } from './theme';
 
 describe('AppTheme.levelColor', () => {
   test.each([
@@ -43,9 +43,10 @@ test('card shadows are indigo in the light theme and black in the dark one', () 
 });
 
 test.each([
-  ['light', AppTheme.navLight, AppTheme.light],
-  ['dark', AppTheme.navDark, AppTheme.dark],
-])('the %s navigation theme uses the page background and Tajawal', (_, nav, theme) => {
+  ['light', AppTheme.light],
+  ['dark', AppTheme.dark],
+])('the %s navigation theme uses the page background and Tajawal', (_, theme) => {
+  const nav = navigationTheme(theme);
   expect(nav.dark).toBe(theme.dark);
   expect(nav.colors.background).toBe(theme.colors.background);
   expect(Object.values(nav.fonts).map((f) => f.fontFamily)).toEqual([

@@ -235,7 +235,8 @@ function buildTheme(dark: boolean): AppThemeType {
   return { ...base, dark, fonts: tajawalTypescale(base.fonts), colors, components: componentStyles(colors) };
 }
 
-function buildNavigationTheme(theme: AppThemeType): NavigationTheme {
+/** The screen stack's theme, from the app theme it is drawn with. */
+export function navigationTheme(theme: AppThemeType): NavigationTheme {
   return {
     dark: theme.dark,
     colors: {
@@ -256,8 +257,6 @@ const dark = buildTheme(true);
 export const AppTheme = Object.freeze({
   light,
   dark,
-  navLight: buildNavigationTheme(light),
-  navDark: buildNavigationTheme(dark),
 
   /** The colour of a grade word: failed is red, weak amber, anything else green. */
   levelColor(level: string): string {

@@ -156,6 +156,9 @@ describe('LoginScreen', () => {
     else expect(rememberBox()).not.toBeChecked();
   }
 
+  // The check box animates when a saved pair fills the form; let it finish inside act.
+  afterEach(() => act(() => new Promise((done) => setTimeout(done, 400))));
+
   /** The screen once its centre-name request has come back from the server. */
   async function renderLogin() {
     renderThemed(<LoginScreen />);

@@ -2,6 +2,7 @@
 // Names come from fixed tables (never the platform's locale data) and digits are always Western.
 // Dates are local date-times read field by field; nothing is converted between zones.
 import { parseIso8601 } from '../models/iso_date';
+import { parseInteger } from '../models/readers';
 
 const MONTHS = [
   'يناير',
@@ -33,12 +34,6 @@ const DAY_MS = 86_400_000;
 /** Halves go away from zero (Math.round sends -2.5 to -2). */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
-}
-
-/** Digits only, with an optional sign; anything else is not an integer here. */
-function parseIntOrZero(text: string): number {
-  const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
 }
 
 function isoWeekdayIndex(date: Date): number {
@@ -86,7 +81,7 @@ function hm(text: string): string {
   if (text === '') return '';
   const parts = text.split(':');
   if (parts.length < 2) return text;
-  return twelveHour(parseIntOrZero(parts[0] ?? ''), parseIntOrZero(parts[1] ?? ''));
+  return twelveHour(parseInteger(parts[0] ?? '') ?? 0, parseInteger(parts[1] ?? '') ?? 0);
 }
 
 /** A server calendar date ("2024-05-02") as local midnight; a text with a time of day is rejected. */

@@ -96,7 +96,7 @@ describe('Bootstrap', () => {
     await AppSettings.setCenter('https://abc.example', 'abc');
     const { load } = pending();
     renderThemed(<Bootstrap load={load} />);
-    expect(screen.getByLabelText('progress')).toBeOnTheScreen();
+    expect(screen.getByLabelText('جاري التحميل')).toBeOnTheScreen();
     expect(screen.queryByText('Darvex')).toBeNull();
   });
 
@@ -105,7 +105,7 @@ describe('Bootstrap', () => {
     renderThemed(<Bootstrap load={load} />);
     await finish(null);
     expect(screen.getByText('متابعة')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('progress')).toBeNull();
+    expect(screen.queryByLabelText('جاري التحميل')).toBeNull();
   });
 
   test.each<[string, ResumedScreen, string]>([

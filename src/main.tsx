@@ -62,7 +62,7 @@ export function Bootstrap({ load = resume }: { load?: () => Promise<ResumedScree
   if (landing === undefined) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator accessibilityLabel="progress" />
+        <ActivityIndicator accessibilityLabel="جاري التحميل" />
       </View>
     );
   }

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Text } from 'react-native-paper';
+import { Appbar, Card, Text } from 'react-native-paper';
 
 import { ApiClient } from '../api/api_client';
 import { PortalApi } from '../api/portal_api';
@@ -11,6 +11,7 @@ import { AppSettings, resolveBaseUrl } from '../settings';
 import { useAppTheme } from '../theme';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
+import { MainButton } from '../widgets/main_button';
 import { useMounted } from '../widgets/use_mounted';
 
 export const CENTER_TEXTS = {
@@ -89,15 +90,11 @@ export function CenterScreen({ switching }: { switching: boolean }) {
               <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
                 {CENTER_TEXTS.note}
               </Text>
-              <Button mode="contained" {...theme.components.button} onPress={() => void onContinue()}>
-                {busy ? (
-                  <ActivityIndicator size={18} color="#FFFFFF" />
-                ) : switching ? (
-                  CENTER_TEXTS.save
-                ) : (
-                  CENTER_TEXTS.next
-                )}
-              </Button>
+              <MainButton
+                label={switching ? CENTER_TEXTS.save : CENTER_TEXTS.next}
+                busy={busy}
+                onPress={() => void onContinue()}
+              />
             </Card.Content>
           </Card>
         </View>

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
 import { ParentApi } from '../api/parent_api';
@@ -15,6 +15,7 @@ import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
+import { MainButton } from '../widgets/main_button';
 import { useMounted } from '../widgets/use_mounted';
 
 export const LOGIN_TEXTS = {
@@ -238,9 +239,7 @@ export function LoginScreen() {
                 </Text>
               </View>
             )}
-            <Button mode="contained" {...theme.components.button} onPress={() => void submit()}>
-              {busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : LOGIN_TEXTS.signIn}
-            </Button>
+            <MainButton label={LOGIN_TEXTS.signIn} busy={busy} onPress={() => void submit()} />
           </Card.Content>
         </Card>
         <Text variant="bodyMedium" style={[styles.center, styles.below, muted]}>

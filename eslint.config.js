@@ -29,12 +29,47 @@ module.exports = defineConfig([
   },
   {
     // Tests read untyped JSON replies and assert on them.
-    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**/*.ts', 'e2e/**/*.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'testing/**/*.ts', 'testing/**/*.tsx', 'e2e/**/*.ts'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
+    },
+  },
+  {
+    // The middle layer is plain TypeScript: no React, no React Native, no Expo module; devices go through platform/.
+    files: ['src/api/**/*.ts', 'src/models/**/*.ts', 'src/services/**/*.ts', 'src/util/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react/*', 'react-dom', 'react-native', 'react-native-*', '@react-navigation/*'], message: 'api/, models/, services/ and util/ stay free of React.' },
+            { group: ['expo', 'expo-*', '@expo/*'], message: 'Reach device services through src/platform/.' },
+            { group: ['**/screens/*', '**/widgets/*'], message: 'The middle layer does not import views.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Views reach a device service by its interface module; Metro picks the platform's file.
+    files: ['src/screens/**/*.tsx', 'src/screens/**/*.ts', 'src/widgets/**/*.tsx', 'src/widgets/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'platform/[a-z_]+\\.(native|web|android|ios)$',
+              message: 'Import the interface module (platform/foo), not a platform file.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -4,12 +4,12 @@ import { ApiException, UnauthorizedException } from './api/api_client';
 import { resume, Bootstrap, type ResumedScreen } from './main';
 import { ParentChild, ParentMe, ReadError } from './models/models';
 import { memoryPreferences } from './platform/preferences';
-import { renderThemed, resetNavigation, student } from './screens/screen_fixture';
+import { renderThemed, resetNavigation, student } from '../testing/screens';
 import { AppSettings } from './settings';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => jest.requireActual('./screens/screen_fixture').navigation,
+  useNavigation: () => jest.requireActual('../testing/screens').navigation,
 }));
 
 const me = student({ name: 'نور محمد' });

@@ -2,17 +2,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoStudent } from '../../server/seed_data';
 import { ApiClient, UnauthorizedException } from '../api/api_client';
-import { closedAddress, freshAppDir, startPortal, type TestPortal } from '../api/__tests__/server_fixture';
+import { closedAddress, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { CENTER_DOMAIN } from '../build_config';
 import { memoryPreferences } from '../platform/preferences';
 import { AppSettings } from '../settings';
 import { applyCenter, CenterScreen } from './center_screen';
-import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation } from './screen_fixture';
+import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+  useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 }));
 
 let portal: TestPortal;

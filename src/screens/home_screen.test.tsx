@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { demoStudent } from '../../server/seed_data';
 import { UnauthorizedException } from '../api/api_client';
-import { serveTheAppClient } from '../api/__tests__/server_fixture';
+import { serveTheAppClient } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { HOME_TABS, HomeScreen } from './home_screen';
-import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, student } from './screen_fixture';
+import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, student } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+  useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 }));
 
 serveTheAppClient();

@@ -2,18 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoParent, demoStudent } from '../../server/seed_data';
 import { ApiException, UnauthorizedException } from '../api/api_client';
-import { serveTheAppClient } from '../api/__tests__/server_fixture';
+import { serveTheAppClient } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecureStore, secureStore } from '../platform/secure_store';
 import { Credentials } from '../services/credentials';
 import { AppSettings } from '../settings';
 import { digitsOnly, LoginScreen, signIn, signInError } from './login_screen';
-import { navigation, renderThemed, resetNavigation } from './screen_fixture';
+import { navigation, renderThemed, resetNavigation } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+  useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 }));
 
 const STUDENT_KEYS = ['cred_barcode', 'cred_password'] as const;

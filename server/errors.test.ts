@@ -1,4 +1,4 @@
-import { arabicText, Client, startServer, type RunningServer } from './harness';
+import { arabicText, Client, startServer, type RunningServer } from '../testing/server_harness';
 
 let server: RunningServer;
 beforeAll(async () => {

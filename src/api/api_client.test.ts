@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { demoStudent } from '../../../server/seed_data';
-import { JsonReal } from '../../models/json';
-import { createTransport } from '../../platform/transport';
+import { demoStudent } from '../../server/seed_data';
+import { JsonReal } from '../models/json';
+import { createTransport } from '../platform/transport';
 import {
   ApiClient,
   ApiException,
@@ -14,9 +14,9 @@ import {
   MSG_NO_CONNECTION,
   MSG_TIMEOUT,
   UnauthorizedException,
-} from '../api_client';
-import { PortalApi } from '../portal_api';
-import { clientFor, closedAddress, freshAppDir, startPortal, type TestPortal } from './server_fixture';
+} from './api_client';
+import { PortalApi } from './portal_api';
+import { clientFor, closedAddress, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 
 /** Replies no well-behaved portal gives, to check how each one is mapped. */
 async function oddRoutes(app: FastifyInstance) {

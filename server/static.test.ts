@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { arabicText, Client, rawGet, startServer, type RunningServer } from './harness';
+import { arabicText, Client, rawGet, startServer, type RunningServer } from '../testing/server_harness';
 
 const INDEX = '<!doctype html><html lang="ar" dir="rtl"><body>portal</body></html>';
 const SECRET = 'outside-the-web-build';

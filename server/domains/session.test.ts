@@ -1,7 +1,7 @@
 import { SESSION_TTL_MS } from '../auth';
-import { MIN_PASSWORD_LENGTH } from '../domains/session';
+import { MIN_PASSWORD_LENGTH } from './session';
 import { center, classYears, demoParent, demoStudent, groups, parentChildren, parents, students } from '../seed_data';
-import { arabicText, Client, startServer, type RunningServer } from './harness';
+import { arabicText, Client, startServer, type RunningServer } from '../../testing/server_harness';
 
 let server: RunningServer;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-import { demoParent, demoStudent } from '../../../server/seed_data';
-import { UnauthorizedException } from '../api_client';
-import { ParentApi } from '../parent_api';
-import { PortalApi } from '../portal_api';
-import { clientFor, freshAppDir, startPortal, type TestPortal } from './server_fixture';
+import { demoParent, demoStudent } from '../../server/seed_data';
+import { UnauthorizedException } from './api_client';
+import { ParentApi } from './parent_api';
+import { PortalApi } from './portal_api';
+import { clientFor, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 
 /** Centres that answer "/api/center" badly, and one that records a device registration. */
 function oddCentres(app: FastifyInstance) {

@@ -1,5 +1,5 @@
-import { demoParent, demoStudent, parents, students } from '../seed_data';
-import { ADMIN_TOKEN, arabicText, Client, startServer, type RunningServer } from './harness';
+import { demoParent, demoStudent, parents, students } from './seed_data';
+import { ADMIN_TOKEN, arabicText, Client, startServer, type RunningServer } from '../testing/server_harness';
 
 let server: RunningServer;
 beforeAll(async () => {

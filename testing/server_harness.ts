@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
-import { buildServer, type PortalServer, type ServerOptions } from '../app';
-import { SESSION_COOKIE } from '../auth';
+import { buildServer, type PortalServer, type ServerOptions } from '../server/app';
+import { SESSION_COOKIE } from '../server/auth';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 

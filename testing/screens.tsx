@@ -2,14 +2,14 @@
 // `useNavigation` here with:
 //   jest.mock('@react-navigation/native', () => ({
 //     ...jest.requireActual('@react-navigation/native'),
-//     useNavigation: () => jest.requireActual('./screen_fixture').navigation,
+//     useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 //   }));
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Me } from '../models/models';
-import { AppTheme } from '../theme';
+import { Me } from '../src/models/models';
+import { AppTheme } from '../src/theme';
 
 type Call = [method: 'replace' | 'push' | 'reset' | 'goBack', ...args: unknown[]];
 

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer } from '../../../server/app';
-import { setAppDirs } from '../../platform/files';
-import { ApiClient, type ApiClientOptions } from '../api_client';
+import { buildServer } from '../server/app';
+import { setAppDirs } from '../src/platform/files';
+import { ApiClient, type ApiClientOptions } from '../src/api/api_client';
 
 export interface TestPortal {
   app: FastifyInstance;

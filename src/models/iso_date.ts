@@ -18,7 +18,8 @@ export function parseIso8601(text: string): Date | null {
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month, day);
     local.setHours(hour, minute, second, ms);
-    return local;
+    // A year past the platform's date range gives no moment at all.
+    return Number.isNaN(local.getTime()) ? null : local;
   }
   const utc = new Date(Date.UTC(2000, 0, 1));
   utc.setUTCFullYear(year, month, day);

@@ -1,5 +1,5 @@
 import { parseIso8601 } from './iso_date';
-import { isJsonObject, JsonReal, type Json, type JsonObject } from './json';
+import { isJsonObject, JsonReal, type JsonObject } from './json';
 
 /**
  * A server reply of a shape the app cannot read. Neither an `ApiException` nor an `UnauthorizedException`:
@@ -12,14 +12,25 @@ export class ReadError extends Error {
   }
 }
 
-type Value = Json | undefined;
+/**
+ * Any JavaScript value: the readers see decoded replies, but also records that went through a cache as plain
+ * `JSON.stringify` text, so none of them may assume the decoder's shapes.
+ */
+type Value = unknown;
 
-/** The text form of any decoded value. */
+/** The text form of any value; never throws (a cycle or a BigInt inside an object gives its tag). */
 function textForm(value: Value): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonReal) return String(value);
-  return JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonReal ? v.value : v));
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'symbol' || value instanceof JsonReal) return value.toString();
+  const tag = Object.prototype.toString.call(value);
+  if (typeof value === 'function') return tag;
+  try {
+    return JSON.stringify(value, (_k, v: unknown) => (v instanceof JsonReal ? v.value : v)) ?? tag;
+  } catch {
+    return tag;
+  }
 }
 
 /** Text field: absent or null gives "", anything else its text form. */
@@ -34,12 +45,17 @@ export function parseInteger(text: string): number | null {
   const m = INT_TEXT.exec(text);
   if (!m) return null;
   const magnitude = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3] ?? '0', 10);
-  return m[1] === '-' ? -magnitude : magnitude;
+  // Digits beyond what a number holds exactly are no integer the server could mean.
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return m[1] === '-' && magnitude !== 0 ? -magnitude : magnitude;
 }
 
-/** Integer field: an integral number unchanged, a text that parses as an integer, otherwise 0. */
+/**
+ * Integer field: an integral number unchanged, a text that parses as an integer, otherwise 0. A plain number
+ * with a fraction (what a cache written with `JSON.stringify` hands back for 2.5) is no integer either.
+ */
 export function int(value: Value): number {
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 0;
   return parseInteger(textForm(value)) ?? 0;
 }
 

@@ -1,0 +1,141 @@
+// Every record reads any value whatsoever: it is built, or the reply's shape is refused with `ReadError`,
+// and nothing else can come out. Each domain adds its records to `RECORDS`.
+import * as fc from 'fast-check';
+
+import { Me, CenterInfo, ParentChild, ParentMe } from './account';
+import { decodeJson, JsonReal, type JsonObject } from './json';
+import { bool, date, dateUtc, int, ReadError, str } from './readers';
+
+interface RecordCase {
+  name: string;
+  /** The keys the record reads, so the generator hits them rather than only random ones. */
+  keys: readonly string[];
+  read: (json: JsonObject) => unknown;
+  /** What every built record must satisfy, whatever it was read from. */
+  holds: (record: never) => boolean;
+}
+
+const isInt = (n: number) => Number.isInteger(n);
+const isText = (s: unknown) => typeof s === 'string';
+
+const childHolds = (c: ParentChild) =>
+  isInt(c.id) && [c.name, c.barCode, c.stage, c.group, c.relation, c.shortName].every(isText);
+
+const RECORDS: RecordCase[] = [
+  {
+    name: 'Me',
+    keys: ['name', 'BarCode', 'ClassYearName', 'GroupName', 'center', 'ownPassword', 'showPayments'],
+    read: (j) => Me.fromJson(j),
+    holds: (m: Me) =>
+      [m.name, m.barCode, m.classYearName, m.groupName, m.center].every(isText) &&
+      typeof m.ownPassword === 'boolean' &&
+      typeof m.showPayments === 'boolean',
+  },
+  {
+    name: 'CenterInfo',
+    keys: ['Name'],
+    read: (j) => CenterInfo.fromJson(j),
+    holds: (c: CenterInfo) => isText(c.name),
+  },
+  {
+    name: 'ParentChild',
+    keys: ['ID', 'Name', 'BarCode', 'Stage', 'Group', 'Relation'],
+    read: (j) => ParentChild.fromJson(j),
+    holds: childHolds,
+  },
+  {
+    name: 'ParentMe',
+    keys: ['phone', 'center', 'showPayments', 'children'],
+    read: (j) => ParentMe.fromJson(j),
+    holds: (p: ParentMe) =>
+      isText(p.phone) && isText(p.center) && typeof p.showPayments === 'boolean' && p.children.every(childHolds),
+  },
+];
+
+/** Values as the decoder gives them (fractions as `JsonReal`), as a plain cache gives them, and odd ones. */
+const real = fc.double().map((v) => new JsonReal(v));
+const leaf = fc.oneof(
+  fc.jsonValue(),
+  real,
+  fc.double(),
+  fc.integer(),
+  fc.string(),
+  fc.constantFrom('17', ' -42 ', '0x1F', '1e400', '9'.repeat(40), '2024-05-01T10:00:00', '+999999-01-01', 'true'),
+  fc.anything(),
+);
+const anyValue = fc.letrec<{ value: unknown }>((tie) => ({
+  value: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('value'), { maxLength: 4 }), fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 })),
+})).value;
+
+function objectWith(keys: readonly string[]): fc.Arbitrary<JsonObject> {
+  const known = fc.record(Object.fromEntries(keys.map((k) => [k, anyValue])), { requiredKeys: [] });
+  const children = fc.array(fc.record({ ID: anyValue, Name: anyValue }, { requiredKeys: [] }), { maxLength: 3 });
+  return fc
+    .tuple(known, fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), fc.option(children))
+    .map(([k, extra, kids]) => ({ ...extra, ...k, ...(kids === null ? {} : { children: kids }) }) as JsonObject);
+}
+
+/** Built and sound, or refused with the reading failure; any other throw fails the property. */
+function readsOrRefuses(c: RecordCase, json: JsonObject): boolean {
+  let record: unknown;
+  try {
+    record = c.read(json);
+  } catch (e) {
+    return e instanceof ReadError;
+  }
+  return c.holds(record as never);
+}
+
+describe.each(RECORDS)('$name.fromJson over any value', (c) => {
+  test('objects holding anything under its keys', () => {
+    fc.assert(fc.property(objectWith(c.keys), (json) => readsOrRefuses(c, json)), { numRuns: 300 });
+  });
+
+  test('any JSON text, decoded as replies are', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const value = decodeJson(text);
+        return typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonReal
+          ? true
+          : readsOrRefuses(c, value);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+describe('the field readers are total', () => {
+  test('over any JavaScript value they give their kind and never throw', () => {
+    fc.assert(
+      fc.property(anyValue, (v) => {
+        const d = date(v);
+        const du = dateUtc(v);
+        return (
+          typeof str(v) === 'string' &&
+          Number.isInteger(int(v)) &&
+          typeof bool(v) === 'boolean' &&
+          (d === null || !Number.isNaN(d.getTime())) &&
+          (du === null || !Number.isNaN(du.getTime()))
+        );
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  test.each<[string, unknown, number]>([
+    ['a plain fraction, as a JSON.stringify cache gives it', 2.5, 0],
+    ['a plain whole number', 17, 17],
+    ['not a number', Number.NaN, 0],
+    ['infinity', Number.POSITIVE_INFINITY, 0],
+    ['a text of more digits than a number holds', '9'.repeat(40), 0],
+    ['minus zero text', '-0', 0],
+  ])('int of %s', (_name, value, expected) => expect(Object.is(int(value), expected)).toBe(true));
+
+  test('a date beyond the platform range is none, a cycle has a text form', () => {
+    expect(date('+275761-01-01T00:00:00')).toBeNull();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(typeof str(cyclic)).toBe('string');
+    expect(str({ big: BigInt(1) })).toBe('[object Object]');
+  });
+});

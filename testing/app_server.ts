@@ -21,7 +21,12 @@ export async function startPortal(extraRoutes?: (app: FastifyInstance) => void |
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
-  return { app, url: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+  // Replies a test left hanging (a stalled download) must not hold the close up.
+  const close = () => {
+    app.server.closeAllConnections();
+    return app.close();
+  };
+  return { app, url: `http://127.0.0.1:${address.port}`, close };
 }
 
 /** A fresh application directory, as a new installation has. */

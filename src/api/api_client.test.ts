@@ -1,7 +1,7 @@
 import { statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { demoStudent } from '../../server/seed_data';
 import { JsonReal } from '../models/json';
@@ -18,6 +18,35 @@ import {
 import { PortalApi } from './portal_api';
 import { clientFor, closedAddress, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 
+const DRIP_MS = 100;
+const DRIP_CHUNK = '{"k": "قطعة"}'.padEnd(64, ' ');
+
+/**
+ * Sends a JSON list of `n` chunks, one every DRIP_MS, with its length announced; after `sent` chunks it falls
+ * silent, and hangs up a while later so that the server can close. Stops writing once the client hangs up.
+ */
+function drip(reply: FastifyReply, n: number, sent: number) {
+  const chunks = Array.from({ length: n }, (_v, i) => (i === 0 ? '[' : ',') + DRIP_CHUNK + (i === n - 1 ? ']' : ''));
+  const body = chunks.map((c) => Buffer.from(c));
+  reply.hijack();
+  reply.raw.writeHead(200, {
+    connection: 'close',
+    'content-type': 'application/json',
+    'content-length': String(body.reduce((sum, b) => sum + b.length, 0)),
+  });
+  let i = 0;
+  const timer = setInterval(() => {
+    if (i >= Math.min(n, sent)) {
+      clearInterval(timer);
+      if (i >= n) reply.raw.end();
+      else setTimeout(() => reply.raw.destroy(), 1500).unref();
+      return;
+    }
+    reply.raw.write(body[i++]);
+  }, DRIP_MS).unref();
+  reply.raw.on('close', () => clearInterval(timer));
+}
+
 /** Replies no well-behaved portal gives, to check how each one is mapped. */
 async function oddRoutes(app: FastifyInstance) {
   await app.register(
@@ -30,6 +59,13 @@ async function oddRoutes(app: FastifyInstance) {
       odd.get('/reals', (_q, r) => r.type('application/json').send('{"a": 17.0, "b": 17, "c": 2.5}'));
       odd.get('/slow', async () => {
         // Longer than the client waits; unref'd so that it never holds the test run open.
+        await new Promise((done) => setTimeout(done, 1500).unref());
+        return {};
+      });
+      // A reply that keeps arriving for longer than the time-out, and ones that fall silent.
+      odd.get('/drip', (q, r) => drip(r, Number((q.query as { n?: string }).n ?? 8), Infinity));
+      odd.get('/stall-after-headers', (_q, r) => drip(r, 8, 2));
+      odd.get('/stall-before-headers', async () => {
         await new Promise((done) => setTimeout(done, 1500).unref());
         return {};
       });
@@ -185,6 +221,12 @@ describe('postForm', () => {
   test.each([
     ['notes.pdf', 'application/pdf'],
     ['photo.JPG', 'image/jpeg'],
+    ['report.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['marks.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
+    ['lesson.pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+    ['files.rar', 'application/vnd.rar'],
+    ['files.7z', 'application/x-7z-compressed'],
+    ['app.apk', 'application/vnd.android.package-archive'],
     ['archive.unknownext', 'application/octet-stream'],
     ['README', 'application/octet-stream'],
   ])('with the file %s it sends a multipart form typed %s', async (name, type) => {
@@ -196,6 +238,47 @@ describe('postForm', () => {
       kind: 'multipart',
       fields: { Body: 'hi', Parent: '', N: '3' },
       file: { name, type, text: 'محتوى الملف' },
+    });
+  });
+});
+
+describe('the receive time-out counts silence, not the whole transfer', () => {
+  // 8 chunks 100 ms apart take 0.7 s in all, more than twice the time-out of 300 ms, never silent for it.
+  const SILENCE_MS = 300;
+
+  test('a reply whose bytes keep arriving is never cut', async () => {
+    const client = await clientFor(portal.url, { receiveTimeoutMs: SILENCE_MS });
+    const reply = await client.get('/odd/drip?n=8');
+    expect(reply).toHaveLength(8);
+  });
+
+  test.each([
+    ['after its first bytes', '/odd/stall-after-headers'],
+    ['before any reply', '/odd/stall-before-headers'],
+  ])('a reply that falls silent %s fails with the time-out message', async (_name, path) => {
+    const client = await clientFor(portal.url, { receiveTimeoutMs: SILENCE_MS });
+    expect(await failure(client.get(path))).toMatchObject({ message: MSG_TIMEOUT, status: null });
+  });
+
+  test('a call may wait longer than the default, as the long poll does', async () => {
+    const client = await clientFor(portal.url, { receiveTimeoutMs: 200 });
+    await expect(client.get('/odd/stall-before-headers', 1800)).resolves.toEqual({});
+  });
+
+  test('a file download reports its progress, and a stalled one fails with the file message', async () => {
+    const client = await clientFor(portal.url, { receiveTimeoutMs: SILENCE_MS });
+    const seen: [number, number | null][] = [];
+    const bytes = await client.getBytes('/odd/drip?n=8', (received, total) => seen.push([received, total]));
+    const total = bytes.length;
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.every(([, t]) => t === total)).toBe(true);
+    expect(seen.map(([r]) => r)).toEqual([...seen.map(([r]) => r)].sort((a, b) => a - b));
+    expect(seen.at(-1)).toEqual([total, total]);
+    expect(JSON.parse(new TextDecoder().decode(bytes))).toHaveLength(8);
+
+    expect(await failure(client.getBytes('/odd/stall-after-headers'))).toMatchObject({
+      message: MSG_FILE_LOAD,
+      status: null,
     });
   });
 });

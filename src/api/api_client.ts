@@ -8,9 +8,9 @@ import {
   type HttpRequest,
   type HttpTransport,
   type MultipartBody,
+  type Progress,
 } from '../platform/transport';
 import { AppSettings } from '../settings';
-import { mimeTypeFor } from './mime_types';
 
 export const MSG_TIMEOUT = 'انتهت مهلة الاتصال. حاول مرة أخرى.';
 export const MSG_NO_CONNECTION = 'تعذّر الاتصال بالخادم. تأكد من الإنترنت.';
@@ -45,7 +45,7 @@ export class UnauthorizedException extends Error {
 }
 
 export interface ApiClientOptions {
-  /** The default receive time-out of a call, from sending to the end of the reply. */
+  /** The default receive time-out of a call: the longest silence while waiting for the reply and between its bytes. */
   receiveTimeoutMs?: number;
   transportFactory?: (cookieDir: string) => Promise<HttpTransport>;
 }
@@ -111,13 +111,15 @@ export class ApiClient {
   }
 
   /** A POST of `fields` with an optional file; without a file it is sent as JSON. */
-  postForm(
+  async postForm(
     path: string,
     fields: Record<string, string | number | boolean | null | undefined>,
     filePath: string | null,
   ): Promise<Json> {
     if (filePath === null) return this.post(path, fields);
     const name = filePath.split(/[\\/]/).pop() ?? '';
+    // The full type table is large: it loads with the first file sent, not with the first screen.
+    const { mimeTypeFor } = await import('./mime_types');
     const form: MultipartBody = {
       fields: Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
       file: { path: filePath, name, type: mimeTypeFor(name) },
@@ -125,11 +127,12 @@ export class ApiClient {
     return this.send('POST', path, form);
   }
 
-  /** A GET whose reply is the raw bytes of a file. */
-  async getBytes(path: string): Promise<Uint8Array> {
+  /** A GET whose reply is the raw bytes of a file; `onProgress` hears of every chunk that arrives. */
+  async getBytes(path: string, onProgress?: Progress): Promise<Uint8Array> {
     let reply: HttpReply;
     try {
-      reply = await this.client().send(this.request('GET', path, undefined, undefined, 'bytes'));
+      const request = this.request('GET', path, undefined, undefined, 'bytes');
+      reply = await this.client().send({ ...request, onProgress });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiException(MSG_FILE_LOAD);
       throw e;

@@ -1,4 +1,5 @@
-import mime from 'mime/lite';
+// The full table, vendor types included: office documents, archives and APKs must not go out as bytes.
+import mime from 'mime';
 
 const OCTET_STREAM = 'application/octet-stream';
 

@@ -3,9 +3,9 @@
 import { openAsBlob } from 'node:fs';
 
 import { FileCookieStore } from './cookie_store';
-import { fetchTransport, type HttpTransport, type MultipartBody } from './fetch_transport';
+import { fetchTransport, type BuiltForm, type HttpTransport, type MultipartBody } from './fetch_transport';
 
-export type { HttpTransport, HttpRequest, HttpReply, MultipartBody } from './fetch_transport';
+export type { HttpTransport, HttpRequest, HttpReply, MultipartBody, Progress } from './fetch_transport';
 export { TransportError } from './fetch_transport';
 
 declare const globalThis: {
@@ -13,15 +13,14 @@ declare const globalThis: {
   NodeFormData?: typeof FormData;
 } & typeof global;
 
-async function multipart(body: MultipartBody): Promise<FormData> {
+async function multipart(body: MultipartBody): Promise<BuiltForm> {
   const form = new (globalThis.NodeFormData ?? FormData)();
   for (const [name, value] of body.fields) form.append(name, value);
-  if (body.file) {
-    // The blob reads the file's length now and its bytes only while the request is sent.
-    const blob = await openAsBlob(body.file.path, { type: body.file.type });
-    form.append('file', blob, body.file.name);
-  }
-  return form;
+  if (!body.file) return { form, fileBytes: 0 };
+  // The blob reads the file's length now and its bytes only while the request is sent.
+  const blob = await openAsBlob(body.file.path, { type: body.file.type });
+  form.append('file', blob, body.file.name);
+  return { form, fileBytes: blob.size };
 }
 
 export async function createTransport(cookieDir: string): Promise<HttpTransport> {

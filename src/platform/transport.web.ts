@@ -1,20 +1,19 @@
-import { fetchTransport, type HttpRequest, type HttpTransport, type MultipartBody } from './fetch_transport';
+import { fetchTransport, type BuiltForm, type HttpRequest, type HttpTransport, type MultipartBody } from './fetch_transport';
 
-export type { HttpTransport, HttpRequest, HttpReply, MultipartBody } from './fetch_transport';
+export type { HttpTransport, HttpRequest, HttpReply, MultipartBody, Progress } from './fetch_transport';
 export { TransportError } from './fetch_transport';
 
 /** Files the user picked in this page, by the path the picker handed out. */
 export const pickedFiles = new Map<string, Blob>();
 
-function multipart(body: MultipartBody): Promise<FormData> {
+function multipart(body: MultipartBody): Promise<BuiltForm> {
   const form = new FormData();
   for (const [name, value] of body.fields) form.append(name, value);
-  if (body.file) {
-    const blob = pickedFiles.get(body.file.path);
-    if (!blob) return Promise.reject(new Error(`no picked file at ${body.file.path}`));
-    form.append('file', blob, body.file.name);
-  }
-  return Promise.resolve(form);
+  if (!body.file) return Promise.resolve({ form, fileBytes: 0 });
+  const blob = pickedFiles.get(body.file.path);
+  if (!blob) return Promise.reject(new Error(`no picked file at ${body.file.path}`));
+  form.append('file', blob, body.file.name);
+  return Promise.resolve({ form, fileBytes: blob.size });
 }
 
 const SIGNED_OUT = 'darvex.session.cleared';

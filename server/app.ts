@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
+import { requireBodyLimit } from './body';
 import { openDatabase } from './db';
-import { sessionAdminRoutes, sessionRoutes } from './domains/session';
+import type { PortalDomain } from './domain';
+import { portalDomains } from './domains';
 import { installErrorReplies, sendError } from './errors';
 import { seedDemo } from './seed';
 import { webStatic } from './static';
@@ -18,6 +20,8 @@ export interface ServerOptions {
   seed?: boolean;
   /** Logs one line per request: method, URL and status only. */
   logger?: boolean;
+  /** The domains served (default: every registered one); tests add a later domain to see the server grow. */
+  domains?: readonly PortalDomain[];
 }
 
 export interface PortalServer {
@@ -34,8 +38,9 @@ const requestLogger = {
 
 /** The server with its routes, not yet listening: callers may add routes, then `listen`. Closing the app closes the database. */
 export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
-  const db = openDatabase(opts.dbPath ?? ':memory:');
-  if (opts.seed ?? true) await seedDemo(db);
+  const domains = opts.domains ?? portalDomains;
+  const db = openDatabase(opts.dbPath ?? ':memory:', domains);
+  if (opts.seed ?? true) await seedDemo(db, domains);
 
   const app = Fastify({
     logger: opts.logger ? requestLogger : false,
@@ -45,18 +50,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   app.decorateRequest('portalSession', null);
   installErrorReplies(app);
 
-  await app.register(sessionRoutes, { db });
-
   const { adminToken } = opts;
-  if (adminToken) {
-    await app.register(
+  // One scope for the domains, so that the body-limit check covers their routes and not those a test adds later.
+  await app.register(async (portal) => {
+    portal.addHook('onRoute', requireBodyLimit);
+    for (const domain of domains) if (domain.routes) await portal.register(domain.routes, { db });
+    if (!adminToken) return;
+    await portal.register(
       async (admin) => {
         admin.addHook('onRequest', requireAdminToken(adminToken));
-        await admin.register(sessionAdminRoutes, { db });
+        for (const domain of domains) if (domain.adminRoutes) await admin.register(domain.adminRoutes, { db });
       },
       { prefix: '/api/admin' },
     );
-  }
+  });
 
   if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
   return { app, db };

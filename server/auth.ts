@@ -22,19 +22,6 @@ export const sessionGoneMessage = 'الجلسة انتهت، سجّل دخولك
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 };
 
-export function migrate(db: Database.Database): void {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS sessions (
-      token_hash TEXT PRIMARY KEY,
-      role TEXT NOT NULL CHECK (role IN ('student', 'parent')),
-      account_id INTEGER NOT NULL,
-      created_at INTEGER NOT NULL,
-      expires_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS sessions_account ON sessions (role, account_id);
-  `);
-}
-
 function scryptKey(
   password: string,
   salt: Buffer,
@@ -77,6 +64,7 @@ function digest(token: string): string {
   return createHash('sha256').update(token).digest('base64url');
 }
 
+// The store of server-side sessions; its table belongs to the sessions domain.
 export function startSession(db: Database.Database, role: Role, accountId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();

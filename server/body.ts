@@ -1,4 +1,21 @@
+import type { RouteOptions } from 'fastify';
 import { HttpError, messages } from './errors';
+
+/** The portal's JSON calls carry a few short texts; anything near this size is not one of them. */
+export const JSON_BODY_LIMIT = 4 * 1024;
+
+const bodyless = new Set(['GET', 'HEAD']);
+
+/**
+ * An onRoute hook: every domain route that reads a body states how much it accepts, so a forgotten limit
+ * stops the server at start-up instead of leaving Fastify's 1 MiB default in place.
+ */
+export function requireBodyLimit(route: RouteOptions): void {
+  const methods = [route.method].flat();
+  if (route.bodyLimit === undefined && methods.some((method) => !bodyless.has(method))) {
+    throw new Error(`${methods.join(',')} ${route.url} has no bodyLimit`);
+  }
+}
 
 type Fields = Record<string, unknown>;
 

@@ -19,10 +19,9 @@ it.each([
 });
 
 it.each([
-  ['a body over 1 MiB', { raw: JSON.stringify({ BarCode: 'x'.repeat(1024 * 1024), Password: 'p' }) }, 413],
-  ['an unsupported content type', { raw: '<BarCode/>', contentType: 'application/xml' }, 415],
-  ['an empty JSON body', { raw: '' }, 400],
-])('login with %s → %i with a JSON message', async (_what, send, status) => {
+  ['an unsupported content type', 415, { raw: '<BarCode/>', contentType: 'application/xml' }],
+  ['an empty JSON body', 400, { raw: '' }],
+])('login with %s → %i with a JSON message', async (_what, status, send) => {
   const reply = await new Client(server.base).send('POST', '/api/portal/login', send);
   expect(reply.status).toBe(status);
   expect(reply.body).toEqual({ message: arabicText() });

@@ -1,6 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import { buildServer, type PortalServer, type ServerOptions } from '../server/app';
 import { SESSION_COOKIE } from '../server/auth';
+import { demoParent, demoStudent } from '../server/seed';
 
 export const ADMIN_TOKEN = 'test-admin-token';
 
@@ -68,6 +69,23 @@ export class Client {
     );
     this.session = cleared ? undefined : pair.slice(eq + 1);
   }
+}
+
+async function signedIn(base: string, path: string, body: object): Promise<Client> {
+  const client = new Client(base);
+  const reply = await client.post(path, body);
+  if (reply.status !== 200) throw new Error(`sign-in at ${path} answered ${reply.status}`);
+  return client;
+}
+
+/** A client signed in as a student, the demo student unless told. */
+export function studentClient(base: string, account: { barCode: string; password: string } = demoStudent) {
+  return signedIn(base, '/api/portal/login', { BarCode: account.barCode, Password: account.password });
+}
+
+/** A client signed in as a parent, the demo parent unless told. */
+export function parentClient(base: string, account: { phone: string; password: string } = demoParent) {
+  return signedIn(base, '/api/parent/login', { Phone: account.phone, Password: account.password });
 }
 
 /** A GET whose path goes out byte for byte, where fetch would resolve "..". */

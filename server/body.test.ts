@@ -1,0 +1,90 @@
+import { buildServer } from './app';
+import { JSON_BODY_LIMIT } from './body';
+import type { PortalDomain } from './domain';
+import { portalDomains } from './domains';
+import { demoStudent } from './seed_data';
+import {
+  ADMIN_TOKEN,
+  arabicText,
+  Client,
+  parentClient,
+  startServer,
+  studentClient,
+  type RunningServer,
+} from '../testing/server_harness';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+/** A login body of exactly `bytes` bytes. */
+function loginBody(bytes: number): string {
+  const shell = JSON.stringify({ BarCode: demoStudent.barCode, Password: '' });
+  return JSON.stringify({ BarCode: demoStudent.barCode, Password: 'x'.repeat(bytes - shell.length) });
+}
+
+describe('every route that reads a body takes a few KB of JSON', () => {
+  // Over the limit, far under Fastify's own 1 MiB default: a route that forgot its limit answers something else.
+  const oversized = JSON.stringify({ padding: 'x'.repeat(JSON_BODY_LIMIT) });
+  const anyone = async () => new Client(server.base);
+  const admin = { Authorization: `Bearer ${ADMIN_TOKEN}` };
+
+  it.each([
+    ['/api/portal/login', anyone, {}],
+    ['/api/parent/login', anyone, {}],
+    ['/api/portal/logout', anyone, {}],
+    ['/api/parent/logout', anyone, {}],
+    ['/api/portal/password', () => studentClient(server.base), {}],
+    ['/api/portal/devices', () => studentClient(server.base), {}],
+    ['/api/parent/password', () => parentClient(server.base), {}],
+    ['/api/admin/sessions/expire', anyone, admin],
+  ])('POST %s with a body over the limit → 413 with an Arabic message', async (path, who, headers) => {
+    const c = await who();
+    const session = c.session;
+    const reply = await c.post(path, undefined, { raw: oversized, headers });
+    expect(reply.status).toBe(413);
+    expect(reply.type).toMatch(/^application\/json/);
+    expect(reply.body).toEqual({ message: arabicText() });
+    expect(c.session).toBe(session);
+  });
+
+  it('a login body of exactly the limit is read', async () => {
+    const raw = loginBody(JSON_BODY_LIMIT);
+    expect(Buffer.byteLength(raw)).toBe(JSON_BODY_LIMIT);
+    expect(await new Client(server.base).post('/api/portal/login', undefined, { raw })).toMatchObject({
+      status: 401,
+      body: { message: 'الباركود أو كلمة السر غلط' },
+    });
+    expect(
+      (await new Client(server.base).post('/api/portal/login', undefined, { raw: loginBody(JSON_BODY_LIMIT + 1) }))
+        .status,
+    ).toBe(413);
+  });
+});
+
+describe('a domain route that reads a body must state its limit', () => {
+  const laterDomain = (withLimit: boolean, asAdmin: boolean): PortalDomain => {
+    const path = asAdmin ? '/later' : '/api/portal/later';
+    const plugin: PortalDomain['routes'] = async (app) => {
+      app.get(path, async () => ({}));
+      app.post(path, withLimit ? { bodyLimit: JSON_BODY_LIMIT } : {}, async () => ({}));
+    };
+    return { name: 'later', schema: [], ...(asAdmin ? { adminRoutes: plugin } : { routes: plugin }) };
+  };
+
+  it.each([
+    ['a route', false],
+    ['an admin route', true],
+  ])('the server does not start when %s has none', async (_what, asAdmin) => {
+    await expect(
+      buildServer({ adminToken: ADMIN_TOKEN, seed: false, domains: [...portalDomains, laterDomain(false, asAdmin)] }),
+    ).rejects.toThrow(/^POST \/api\/(portal|admin)\/later has no bodyLimit$/);
+  });
+
+  it('starts when it has one', async () => {
+    const { app } = await buildServer({ seed: false, domains: [...portalDomains, laterDomain(true, false)] });
+    await app.close();
+  });
+});

@@ -1,0 +1,27 @@
+import type Database from 'better-sqlite3';
+import type { FastifyPluginAsync } from 'fastify';
+
+/** What a domain's routes and seed are given. */
+export interface DomainContext {
+  db: Database.Database;
+}
+
+/**
+ * One change of the schema. `version` is the `user_version` it brings the database to: one sequence over all
+ * domains, so a later step for an old domain still runs after everything that came before it.
+ */
+export interface SchemaStep {
+  version: number;
+  /** Runs in one transaction with the version change. */
+  sql: string;
+}
+
+/** A slice of the portal: its tables, its routes, its test and demo routes under /api/admin, its demo rows. */
+export interface PortalDomain {
+  name: string;
+  schema: readonly SchemaStep[];
+  routes?: FastifyPluginAsync<DomainContext>;
+  adminRoutes?: FastifyPluginAsync<DomainContext>;
+  /** Writes the domain's demo rows; runs inside the one transaction of the whole demo seed. */
+  seed?: (db: Database.Database) => Promise<void>;
+}

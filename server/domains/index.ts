@@ -1,0 +1,6 @@
+import type { PortalDomain } from '../domain';
+import { accounts } from './accounts';
+import { sessions } from './sessions';
+
+/** Every domain of the portal, in the order their routes are registered and their demo rows written. */
+export const portalDomains: readonly PortalDomain[] = [accounts, sessions];

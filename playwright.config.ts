@@ -1,43 +1,5 @@
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import { env } from 'node:process';
 import { defineConfig } from '@playwright/test';
-
-const BROWSER_NAMES = ['chromium', 'chromium-browser'];
-
-// Expo's types widen process.env values to any.
-function readEnv(name: string): string | undefined {
-  return env[name] as string | undefined;
-}
-
-function isExecutableFile(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** The system's Chromium: Playwright must never download a browser of its own. */
-function findChromium(): string {
-  const fromEnv = readEnv('CHROMIUM_PATH');
-  if (fromEnv) {
-    if (!isExecutableFile(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} is not an executable file.`);
-    return fromEnv;
-  }
-  const dirs = (readEnv('PATH') ?? '').split(delimiter).filter((dir) => dir !== '');
-  for (const name of BROWSER_NAMES) {
-    for (const dir of dirs) {
-      const candidate = join(dir, name);
-      if (isExecutableFile(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    `No Chromium found: none of ${BROWSER_NAMES.join(', ')} is on PATH. ` +
-      'Install it (apt-get install -y chromium) or set CHROMIUM_PATH to the browser executable.',
-  );
-}
+import { CHROMIUM_ARGS, findChromium, PHONE_CONTEXT } from './scripts/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,20 +12,11 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   use: {
     headless: true,
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-    timezoneId: 'Africa/Cairo',
+    ...PHONE_CONTEXT,
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppTheme, useAppTheme } from '../theme';
+import { Icon } from './icon';
 
 /** The app's emblem (an icon in a rounded square) over the heading "Darvex". */
 export function BrandHeader({ icon }: { icon: 'school' | 'account-group' }) {
@@ -10,7 +10,7 @@ export function BrandHeader({ icon }: { icon: 'school' | 'account-group' }) {
   return (
     <View style={styles.wrap}>
       <View style={[styles.emblem, { backgroundColor: theme.colors.indigo }]}>
-        <MaterialCommunityIcons name={icon} size={44} color="#FFFFFF" />
+        <Icon name={icon} size={44} color="#FFFFFF" />
       </View>
       <Text variant="headlineMedium" style={[styles.heading, AppTheme.font(800), { color: theme.colors.onBackground }]}>
         Darvex

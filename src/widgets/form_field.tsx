@@ -3,10 +3,11 @@ import { Platform, StyleSheet, View, type TextInput as NativeTextInput } from 'r
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import type { IconName } from './icon_names';
 
 type Props = Omit<TextInputProps, 'label' | 'error'> & {
   label: string;
-  icon: string;
+  icon: IconName;
   error?: string | null;
   /** An icon button at the field's end. */
   right?: React.ReactNode;

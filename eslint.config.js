@@ -3,6 +3,14 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const prettier = require('eslint-config-prettier');
 
+// metro.config.js gives the app a react-native-paper index without these namespaces (they would bring every
+// part into the bundle): import the parts from their own files.
+const paperNamespaces = {
+  name: 'react-native-paper',
+  importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
+  message: "Import the part itself, e.g. 'react-native-paper/lib/module/components/List/ListItem'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -38,6 +46,12 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests run on the package's own index (Jest does not use Metro's redirect).
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [paperNamespaces] }] },
+  },
+  {
     // The middle layer is plain TypeScript: no React, no React Native, no Expo module; devices go through platform/.
     files: ['src/api/**/*.ts', 'src/models/**/*.ts', 'src/services/**/*.ts', 'src/util/**/*.ts'],
     ignores: ['**/*.test.ts'],
@@ -62,6 +76,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [paperNamespaces],
           patterns: [
             {
               regex: 'platform/[a-z_]+\\.(native|web|android|ios)$',

@@ -1,16 +1,46 @@
-// Expo's defaults, plus one redirect for the web build: see src/platform/web_rtl_preprocess.js.
+// Expo's defaults, plus two redirects: the web build's right-to-left style preprocessing (see
+// src/platform/web_rtl_preprocess.js), and the Material Community icon set, which resolves to the app's cut-down
+// one (src/widgets/icon.tsx) by whatever name it is reached: react-native-paper asks for it both as
+// `@expo/vector-icons/MaterialCommunityIcons` and as `react-native-vector-icons/...`, which Expo aliases to it.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const STYLE_SHEET = path.join('react-native-web', 'dist', 'exports', 'StyleSheet', 'index.js');
 const RTL_PREPROCESS = path.join(__dirname, 'src', 'platform', 'web_rtl_preprocess.js');
+const VECTOR_ICONS = path.join('node_modules', '@expo', 'vector-icons');
+const FULL_ICON_SET = [
+  path.join(VECTOR_ICONS, 'MaterialCommunityIcons.js'),
+  path.join(VECTOR_ICONS, 'build', 'MaterialCommunityIcons.js'),
+];
+const APP_ICON_SET = path.join(__dirname, 'src', 'widgets', 'icon.tsx');
+const PAPER_INDEX = path.join(__dirname, 'src', 'platform', 'paper_index.js');
+// The web's Animated lists and image load when first drawn (see src/platform/web_animated_lists.js).
+const ANIMATED_JS = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const DEFERRED_ANIMATED = {
+  './components/AnimatedFlatList': 'web_animated_flat_list.js',
+  './components/AnimatedSectionList': 'web_animated_section_list.js',
+  './components/AnimatedImage': 'web_animated_image.js',
+};
+// react-native-paper brings its own older copy of `color`; the navigation library's newer one serves both.
+const PAPER_DIR = path.join('node_modules', 'react-native-paper') + path.sep;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './preprocess' && context.originModulePath.endsWith(STYLE_SHEET)) {
     return { type: 'sourceFile', filePath: RTL_PREPROCESS };
   }
-  return context.resolveRequest(context, moduleName, platform);
+  if (platform === 'web' && context.originModulePath.endsWith(ANIMATED_JS) && DEFERRED_ANIMATED[moduleName]) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', DEFERRED_ANIMATED[moduleName]) };
+  }
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: PAPER_INDEX };
+  if (moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {
+    return context.resolveRequest({ ...context, originModulePath: path.join(__dirname, 'package.json') }, moduleName, platform);
+  }
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && FULL_ICON_SET.some((file) => resolution.filePath.endsWith(file))) {
+    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  return resolution;
 };
 
 module.exports = config;

@@ -8,11 +8,7 @@ export const WEB_DIR = join(ROOT, 'dist');
 /** Builds the web bundle the journeys run against, unless the caller has just built it. */
 export default function globalSetup(): void {
   if (!process.env.E2E_SKIP_BUILD) {
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-      cwd: ROOT,
-      env: { ...process.env, CI: '1' },
-      stdio: 'inherit',
-    });
+    const build = spawnSync('npm', ['run', '-s', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
     if (build.error) throw build.error;
     if (build.status !== 0) throw new Error(`The web build failed (exit status ${String(build.status)}).`);
   }

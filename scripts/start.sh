@@ -2,5 +2,5 @@
 # Builds the web app and serves it with the reference portal server and its demo centre.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-CI=1 npx expo export --platform web --output-dir dist
+npm run -s build:web
 exec npx tsx server/main.ts

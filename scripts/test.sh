@@ -14,5 +14,5 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null && ! command 
     exit 1
   fi
 fi
-CI=1 npx expo export --platform web --output-dir dist >/dev/null
+npm run -s build:web >/dev/null
 E2E_SKIP_BUILD=1 npx playwright test

@@ -1,5 +1,6 @@
 // The session's cookies, kept in a file so that a sign-in survives restarts (session cookies included).
 // Used on Android and in Node; the browser keeps its own cookies.
+import { splitCookiesString } from 'set-cookie-parser';
 import { CookieJar } from 'tough-cookie';
 
 import { ensureDir, readText, removeFile, writeText } from './files';
@@ -32,7 +33,8 @@ export class FileCookieStore {
   }
 
   /** Stores the cookies a reply from `url` set, then writes the file. */
-  async store(url: string, setCookieHeaders: readonly string[]): Promise<void> {
+  async store(url: string, headers: Headers): Promise<void> {
+    const setCookieHeaders = setCookieLines(headers);
     if (setCookieHeaders.length === 0) return;
     for (const header of setCookieHeaders) {
       await this.jar.setCookie(header, url, { ignoreError: true });
@@ -60,4 +62,12 @@ export class FileCookieStore {
     this.writes = next.catch(() => undefined);
     return next;
   }
+}
+
+function setCookieLines(headers: Headers): string[] {
+  const withList = headers as Headers & { getSetCookie?: () => string[] };
+  if (typeof withList.getSetCookie === 'function') return withList.getSetCookie();
+  // React Native joins repeated Set-Cookie headers with ", ".
+  const joined = headers.get('set-cookie');
+  return joined ? splitCookiesString(joined) : [];
 }

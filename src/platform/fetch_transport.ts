@@ -1,7 +1,5 @@
 // A transport over `fetch`, shared by every platform: the platforms differ in which fetch, who keeps the
 // cookies and how a file goes into a multipart body.
-import { splitCookiesString } from 'set-cookie-parser';
-
 import type { FileCookieStore } from './cookie_store';
 
 export interface MultipartBody {
@@ -68,14 +66,6 @@ interface FetchTransportOptions {
  * send time-out as such; this only keeps a dead connection from hanging an upload for ever.
  */
 const SLOWEST_UPLOAD_BYTES_PER_MS = 8; // 8 KB/s
-
-function setCookieHeaders(headers: Headers): string[] {
-  const withList = headers as Headers & { getSetCookie?: () => string[] };
-  if (typeof withList.getSetCookie === 'function') return withList.getSetCookie();
-  // React Native joins repeated Set-Cookie headers with ", ".
-  const joined = headers.get('set-cookie');
-  return joined ? splitCookiesString(joined) : [];
-}
 
 /** Aborts when nothing has happened for the allowed silence; every sign of life starts it again. */
 class SilenceClock {
@@ -167,7 +157,7 @@ export function fetchTransport(opts: FetchTransportOptions): HttpTransport {
         credentials: opts.credentials ?? 'omit',
       });
       clock.restart();
-      if (cookies) await cookies.store(req.url, setCookieHeaders(res.headers));
+      if (cookies) await cookies.store(req.url, res.headers);
       const contentType = res.headers.get('content-type') ?? '';
       const bytes = await readBody(res, clock, req.onProgress);
       if (req.expect === 'bytes') return { status: res.status, contentType, text: '', bytes };

@@ -15,6 +15,11 @@ export const requestedParentView = new Observable<string | null>(null);
 
 export const HOME_TAB = { exams: 1, live: 2, forum: 3 } as const;
 
+/** Replaces the whole stack with the login screen: how sign-out and a centre change end. */
+export function resetToLogin(nav: { reset(state: { index: number; routes: { name: 'Login' }[] }): void }): void {
+  nav.reset({ index: 0, routes: [{ name: 'Login' }] });
+}
+
 /** The minimal stack the hub needs, so tests can hand it a fake. */
 export interface LinkNavigator {
   isReady(): boolean;

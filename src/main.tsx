@@ -3,16 +3,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { Suspense, useEffect, useMemo, useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { ParentApi } from './api/parent_api';
-import { PortalApi } from './api/portal_api';
 import { navigatorKey } from './app_nav';
-import type { Me, ParentMe } from './models/models';
 import type { RootStackParamList } from './navigation_types';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
@@ -20,55 +17,26 @@ import { CenterScreen } from './screens/center_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ParentHomeScreen } from './screens/parent_home_screen';
+import { Session, type SignedIn } from './services/session';
 import { AppSettings } from './settings';
-import { AppTheme, navigationTheme, tajawalFonts, useAppTheme } from './theme';
+import { AppTheme, navigationTheme, tajawalFonts } from './theme';
 import { useThemeTransition } from './theme_transition';
 import { ToastHost } from './widgets/common';
+import { iconFont } from './widgets/icon';
+import { ProgressPage } from './widgets/future_view';
+import { useFuture } from './widgets/use_future';
 
-export type ResumedScreen = { screen: 'Home'; me: Me } | { screen: 'ParentHome'; me: ParentMe } | null;
-
-interface ResumeDeps {
-  settings: Pick<typeof AppSettings, 'hasBaseUrl' | 'isParent'>;
-  portal: Pick<PortalApi, 'me'>;
-  parent: Pick<ParentApi, 'me'>;
-}
-
-/** Where a start lands: a home when the stored session still holds, else null (login, or centre selection). */
-export async function resume(
-  deps: ResumeDeps = { settings: AppSettings, portal: PortalApi.instance, parent: ParentApi.instance },
-): Promise<ResumedScreen> {
-  if (!deps.settings.hasBaseUrl) return null;
-  try {
-    if (deps.settings.isParent) return { screen: 'ParentHome', me: await deps.parent.me() };
-    return { screen: 'Home', me: await deps.portal.me() };
-  } catch {
-    return null;
-  }
-}
+const resume = () => Session.instance.resume();
 
 /** The first screen: decides once where the user lands, with a blank progress page meanwhile. */
-export function Bootstrap({ load = resume }: { load?: () => Promise<ResumedScreen> }) {
-  const theme = useAppTheme();
-  const [landing, setLanding] = useState<ResumedScreen | undefined>(undefined);
-
-  useEffect(() => {
-    let shown = true;
-    void load().then((r) => shown && setLanding(r));
-    return () => {
-      shown = false;
-    };
-  }, [load]);
-
-  if (landing === undefined) {
-    return (
-      <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator accessibilityLabel="جاري التحميل" />
-      </View>
-    );
-  }
+export function Bootstrap({ load = resume }: { load?: () => Promise<SignedIn | null> }) {
+  const landing = useFuture(load);
+  if (landing.status === 'pending') return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
-  if (landing?.screen === 'Home') return <HomeScreen me={landing.me} />;
-  if (landing?.screen === 'ParentHome') return <ParentHomeScreen me={landing.me} />;
+  // The resume never fails: a failed check is a landing of null, the login screen.
+  const signedIn = landing.status === 'loaded' ? landing.value : null;
+  if (signedIn?.role === 'student') return <HomeScreen />;
+  if (signedIn?.role === 'parent') return <ParentHomeScreen />;
   return <LoginScreen />;
 }
 
@@ -76,8 +44,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
-const HomeRoute = ({ route }: Props<'Home'>) => <HomeScreen me={route.params.me} />;
-const ParentHomeRoute = ({ route }: Props<'ParentHome'>) => <ParentHomeScreen me={route.params.me} />;
 const BootstrapRoute = () => <Bootstrap />;
 
 const THEME_CHANGE_MS = 200;
@@ -85,7 +51,7 @@ const THEME_CHANGE_MS = 200;
 /** The app shell: themes, fonts, the one screen stack and the message-bar host. */
 export function PortalApp() {
   const dark = useColorScheme() === 'dark';
-  const [fontsLoaded] = useFonts(tajawalFonts);
+  const [fontsLoaded] = useFonts({ ...tajawalFonts, ...iconFont });
   const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light, THEME_CHANGE_MS);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   if (!fontsLoaded) return null;
@@ -95,13 +61,16 @@ export function PortalApp() {
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Darvex' }}>
             <StatusBar style={dark ? 'light' : 'dark'} />
-            <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
-              <Stack.Screen name="Center" component={CenterRoute} />
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="Home" component={HomeRoute} />
-              <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
-            </Stack.Navigator>
+            {/* Whatever loads its code on first use and has no boundary of its own waits here. */}
+            <Suspense fallback={<ProgressPage />}>
+              <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
+                <Stack.Screen name="Center" component={CenterRoute} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Home" component={HomeScreen} />
+                <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
+              </Stack.Navigator>
+            </Suspense>
           </NavigationContainer>
           <ToastHost />
         </PaperProvider>
@@ -129,11 +98,7 @@ export function main(): Promise<void> {
   ready = (async () => {
     await AppSettings.load();
     await ApiClient.instance.init();
-    if (AppSettings.hasBaseUrl) ApiClient.instance.setBaseUrl(AppSettings.baseUrl ?? '');
+    Session.instance.restoreCentre();
   })();
   return ready;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -1,12 +1,10 @@
-import type { Me, ParentMe } from './models/models';
-
-/** Every screen of the app's one stack, with what it is opened with. */
+/** Every screen of the app's one stack, with what it is opened with: ids and texts only. */
 export type RootStackParamList = {
   Bootstrap: undefined;
   Center: { switching: boolean };
   Login: undefined;
-  Home: { me: Me };
-  ParentHome: { me: ParentMe };
+  Home: undefined;
+  ParentHome: undefined;
   LessonDetail: { lessonId: number };
   ForumTopic: { topicId: number };
   ForumDm: { otherKey: string; name: string };

@@ -8,7 +8,8 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Me } from '../src/models/models';
+import { Me, type ParentMe } from '../src/models/models';
+import { Session } from '../src/services/session';
 import { AppTheme } from '../src/theme';
 
 type Call = [method: 'replace' | 'push' | 'reset' | 'goBack', ...args: unknown[]];
@@ -20,6 +21,8 @@ export const navigation = {
   push: (...args: unknown[]) => void navigation.calls.push(['push', ...args]),
   reset: (...args: unknown[]) => void navigation.calls.push(['reset', ...args]),
   goBack: () => void navigation.calls.push(['goBack']),
+  /** Screens listen to focus; the fake stack never moves focus, so nobody hears anything. */
+  addListener: () => () => undefined,
 };
 
 export function resetNavigation(): void {
@@ -43,4 +46,9 @@ export function student(fields: Partial<{ name: string; center: string }> = {}):
     false,
     true,
   );
+}
+
+/** Makes `me` the signed-in account, as a sign-in or a resume would. */
+export function signInAs(me: Me | ParentMe): void {
+  Session.instance.current.value = me instanceof Me ? { role: 'student', me } : { role: 'parent', me };
 }

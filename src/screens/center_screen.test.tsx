@@ -2,12 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoStudent } from '../../server/seed_data';
 import { ApiClient, UnauthorizedException } from '../api/api_client';
-import { closedAddress, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
+import { freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { CENTER_DOMAIN } from '../build_config';
 import { memoryPreferences } from '../platform/preferences';
 import { AppSettings } from '../settings';
-import { applyCenter, CenterScreen } from './center_screen';
+import { CenterScreen } from './center_screen';
 import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
@@ -32,31 +32,6 @@ beforeEach(() => {
 });
 
 const stored = () => ({ baseUrl: memoryPreferences.get('baseUrl'), centerCode: memoryPreferences.get('centerCode') });
-
-describe('applyCenter', () => {
-  test.each([
-    ['a code', ' abc ', `https://abc.${CENTER_DOMAIN}`, 'abc'],
-    ['a full address with a final slash', 'https://portal.example.com/', 'https://portal.example.com', 'old'],
-    ['a code that begins with http', 'httpx', `https://httpx.${CENTER_DOMAIN}`, 'old'],
-  ])('%s', async (_c, entry, baseUrl, centerCode) => {
-    await AppSettings.setCenter('https://old.example', 'old');
-    await applyCenter(entry, false);
-    expect(stored()).toEqual({ baseUrl, centerCode });
-    expect(ApiClient.instance.baseUrl).toBe(baseUrl);
-  });
-
-  test('a centre change ends the session even when the new address does not answer', async () => {
-    await PortalApi.instance.login(demoStudent.barCode, demoStudent.password);
-    await expect(PortalApi.instance.me()).resolves.toBeDefined();
-
-    const nowhere = await closedAddress();
-    await expect(applyCenter(nowhere, true)).resolves.toBeUndefined();
-    expect(ApiClient.instance.baseUrl).toBe(nowhere);
-
-    ApiClient.instance.setBaseUrl(portal.url);
-    await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
-  });
-});
 
 describe('CenterScreen', () => {
   const entryField = () => screen.getByLabelText('كود السنتر');

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
-import { ApiClient } from '../api/api_client';
-import { PortalApi } from '../api/portal_api';
+import { resetToLogin } from '../app_nav';
 import type { RootStackParamList } from '../navigation_types';
-import { AppSettings, resolveBaseUrl } from '../settings';
+import { Session } from '../services/session';
+import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
@@ -24,18 +24,6 @@ export const CENTER_TEXTS = {
   next: 'متابعة',
   empty: 'اكتب كود السنتر',
 };
-
-/**
- * Applies a centre entry: stores it, points the client at it and, when changing centre, ends the session.
- * A text that starts with "http" is an address, and the stored code stays as it was.
- */
-export async function applyCenter(entry: string, switching: boolean): Promise<void> {
-  const text = entry.trim();
-  const baseUrl = resolveBaseUrl(text);
-  await AppSettings.setCenter(baseUrl, text.startsWith('http') ? null : text);
-  ApiClient.instance.setBaseUrl(baseUrl);
-  if (switching) await PortalApi.instance.logout();
-}
 
 /** Which centre the user belongs to: first run (no back) or a change of centre. */
 export function CenterScreen({ switching }: { switching: boolean }) {
@@ -55,8 +43,8 @@ export function CenterScreen({ switching }: { switching: boolean }) {
     }
     setError(null);
     setBusy(true);
-    await applyCenter(entry, switching);
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    await Session.instance.changeCentre(entry, switching);
+    if (isMounted()) resetToLogin(navigation);
   }
 
   return (

@@ -5,8 +5,10 @@ import { UnauthorizedException } from '../api/api_client';
 import { serveTheAppClient } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
+import { Session } from '../services/session';
+import { toastStore } from '../widgets/toast_store';
 import { HOME_TABS, HomeScreen } from './home_screen';
-import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, student } from '../../testing/screens';
+import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, signInAs, student } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -18,6 +20,7 @@ serveTheAppClient();
 beforeEach(() => {
   requestedHomeTab.value = null;
   resetNavigation();
+  signInAs(student());
 });
 
 /** The titles of the pages the user can see, the bottom bar's labels left out. */
@@ -37,7 +40,8 @@ describe('the header', () => {
     ['the centre’s name', 'سنتر النور', 'سنتر النور'],
     ['"Darvex" when the centre is empty', '', 'Darvex'],
   ])('shows %s and the student’s name', (_c, center, title) => {
-    renderThemed(<HomeScreen me={student({ name: 'نور محمد', center })} />);
+    signInAs(student({ name: 'نور محمد', center }));
+    renderThemed(<HomeScreen />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('نور محمد')).toBeOnTheScreen();
   });
@@ -45,12 +49,12 @@ describe('the header', () => {
 
 describe('tab requests', () => {
   test('opens on the lessons page with one page visible', () => {
-    renderThemed(<HomeScreen me={student()} />);
+    renderThemed(<HomeScreen />);
     expect(visiblePages()).toEqual(['الدروس']);
   });
 
   test('an exams link while shown switches to the exams page and clears the request, each time', () => {
-    renderThemed(<HomeScreen me={student()} />);
+    renderThemed(<HomeScreen />);
     act(() => openNoticeLink('exams'));
     expect(visiblePages()).toEqual(['الامتحانات']);
     expect(barTab('الامتحانات')).toBeSelected();
@@ -69,26 +73,36 @@ describe('tab requests', () => {
     ['live', 'المباشر'],
     ['forum/rooms/3', 'المنتدى'],
   ])('the link %j shows %s', (link, page) => {
-    renderThemed(<HomeScreen me={student()} />);
+    renderThemed(<HomeScreen />);
     act(() => openNoticeLink(link));
     expect(visiblePages()).toEqual([page]);
   });
 
-  test('a request made while no home is shown waits for the next home, which takes it', () => {
-    const { unmount } = renderThemed(<HomeScreen me={student()} />);
+  test('a request made while no home is shown has no effect on the next home', () => {
+    const { unmount } = renderThemed(<HomeScreen />);
     unmount();
     openNoticeLink('live');
-    expect(requestedHomeTab.value).toBe(2);
-    renderThemed(<HomeScreen me={student()} />);
-    expect(visiblePages()).toEqual(['المباشر']);
+    renderThemed(<HomeScreen />);
+    expect(visiblePages()).toEqual(['الدروس']);
     expect(requestedHomeTab.value).toBeNull();
+    act(() => openNoticeLink('live'));
+    expect(visiblePages()).toEqual(['المباشر']);
+  });
+});
+
+describe('the message bar', () => {
+  test('sits above the bottom bar while the home is shown, at the foot again once it is gone', () => {
+    const { unmount } = renderThemed(<HomeScreen />);
+    expect(toastStore.state().inset).toBe(68);
+    unmount();
+    expect(toastStore.state().inset).toBe(0);
   });
 });
 
 describe('sign-out', () => {
   test('ends the session on the server and replaces the stack with the login screen', async () => {
-    await PortalApi.instance.login(demoStudent.barCode, demoStudent.password);
-    renderThemed(<HomeScreen me={await PortalApi.instance.me()} />);
+    signInAs(await Session.instance.signIn(false, demoStudent.barCode, demoStudent.password, false).then((s) => s.me));
+    renderThemed(<HomeScreen />);
     fireEvent.press(screen.getByLabelText('خروج'));
     await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]));
     await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);

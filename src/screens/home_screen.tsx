@@ -1,50 +1,56 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Badge, BottomNavigation, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PortalApi } from '../api/portal_api';
-import { requestedHomeTab } from '../app_nav';
+import { requestedHomeTab, resetToLogin } from '../app_nav';
 import type { Me } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
+import { Session } from '../services/session';
 import { AppTheme, useAppTheme } from '../theme';
-import { EmptyState } from '../widgets/common';
+import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
+import { lazyScreen } from '../widgets/lazy_screen';
+import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { useMounted } from '../widgets/use_mounted';
+import { useStudent } from '../widgets/use_session';
+import type { TabPageProps } from './tab_page';
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-interface Tab {
+export interface Tab {
   key: string;
   title: string;
   icon: IconName;
   selectedIcon: IconName;
+  /** Loads with the home, after its shell: none of the pages is on the way to the first screen. */
+  Page: ComponentType<TabPageProps>;
 }
+
+const PlaceholderPage = lazyScreen(() => import('./tab_page'));
 
 export const HOME_TABS: readonly Tab[] = [
-  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle' },
-  { key: 'exams', title: 'الامتحانات', icon: 'clipboard-text-outline', selectedIcon: 'clipboard-text' },
-  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video' },
-  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum' },
-  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box' },
-  { key: 'account', title: 'حسابي', icon: 'account-circle-outline', selectedIcon: 'account-circle' },
+  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle', Page: PlaceholderPage },
+  {
+    key: 'exams',
+    title: 'الامتحانات',
+    icon: 'clipboard-text-outline',
+    selectedIcon: 'clipboard-text',
+    Page: PlaceholderPage,
+  },
+  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: PlaceholderPage },
+  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: PlaceholderPage },
+  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: PlaceholderPage },
+  {
+    key: 'account',
+    title: 'حسابي',
+    icon: 'account-circle-outline',
+    selectedIcon: 'account-circle',
+    Page: PlaceholderPage,
+  },
 ];
-
-interface TabPageProps {
-  tab: Tab;
-  me: Me;
-  /** The account page reports a changed account through it. */
-  onMeChanged: (me: Me) => void;
-}
-
-/** The page of a tab. Each one's own screen replaces its placeholder as it is built. */
-function TabPage({ tab }: TabPageProps): ReactNode {
-  return <EmptyState icon={tab.icon} title={tab.title} />;
-}
 
 /** The header on the app's gradient: centre, student, notifications and sign-out. */
 function HomeHeader({
@@ -67,7 +73,7 @@ function HomeHeader({
       end={{ x: 1, y: 1 }}
       style={[styles.header, { paddingTop: insets.top + 10 }]}
     >
-      <MaterialCommunityIcons name="school" size={30} color="#FFFFFF" />
+      <Icon name="school" size={30} color="#FFFFFF" />
       <View style={styles.titles}>
         <Text variant="titleLarge" style={[styles.white, AppTheme.font(700)]} numberOfLines={1}>
           {me.center === '' ? 'Darvex' : me.center}
@@ -94,30 +100,37 @@ function HomeHeader({
 }
 
 /** The signed-in student's home: six pages, each built once and kept alive, under a bottom bar. */
-export function HomeScreen({ me: initialMe }: { me: Me }) {
+export function HomeScreen() {
+  const me = useStudent();
+  return me === null ? null : <StudentHome me={me} />;
+}
+
+function StudentHome({ me }: { me: Me }) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
-  const [me, setMe] = useState(initialMe);
+  const nav = theme.components.navBar;
+  useMessageBarInset(navigation, nav.height + insets.bottom);
 
   useEffect(() => {
-    const onTabRequested = () => {
+    // Only a request made while this home is shown counts: one left from before (a link tapped while signed
+    // out) must not switch the tab of a later sign-in.
+    requestedHomeTab.value = null;
+    return requestedHomeTab.listen(() => {
       const requested = requestedHomeTab.value;
       if (requested === null || !isMounted()) return;
       setTab(requested);
       requestedHomeTab.value = null;
-    };
-    onTabRequested();
-    return requestedHomeTab.listen(onTabRequested);
+    });
   }, [isMounted]);
 
   async function logout() {
-    await PortalApi.instance.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    await Session.instance.signOut();
+    if (isMounted()) resetToLogin(navigation);
   }
 
-  const nav = theme.components.navBar;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <HomeHeader me={me} unread={0} onNotices={() => undefined} onLogout={() => void logout()} />
@@ -129,26 +142,31 @@ export function HomeScreen({ me: initialMe }: { me: Me }) {
             style={[StyleSheet.absoluteFill, i !== tab && styles.hidden]}
             pointerEvents={i === tab ? 'auto' : 'none'}
           >
-            <TabPage tab={t} me={me} onMeChanged={setMe} />
+            <t.Page title={t.title} icon={t.icon} me={me} onMeChanged={(next) => Session.instance.updateStudent(next)} />
           </View>
         ))}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: tab, routes: HOME_TABS.map(({ key, title }) => ({ key, title })) }}
+        navigationState={{
+          index: tab,
+          // The label names each tab once for screen readers; the bar draws its icon and label twice.
+          routes: HOME_TABS.map(({ key, title }) => ({ key, title, accessibilityLabel: title })),
+        }}
         onTabPress={({ route }) => setTab(HOME_TABS.findIndex((t) => t.key === route.key))}
         renderIcon={({ route, focused, color }) => {
           const t = HOME_TABS.find((x) => x.key === route.key);
-          return t ? <MaterialCommunityIcons name={focused ? t.selectedIcon : t.icon} size={24} color={color} /> : null;
+          return t ? <Icon name={focused ? t.selectedIcon : t.icon} size={24} color={color} /> : null;
         }}
         renderLabel={({ route, color }) => (
-          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1}>
+          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1} aria-hidden>
             {route.title}
           </Text>
         )}
         activeColor={nav.activeColor}
         inactiveColor={nav.inactiveColor}
         activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
-        style={{ backgroundColor: nav.backgroundColor, elevation: nav.elevation, minHeight: nav.height }}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={[styles.bar, { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom }]}
         labeled
         shifting={false}
       />
@@ -166,4 +184,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   hidden: { display: 'none' },
   navLabel: { textAlign: 'center' },
+  // The bar's items are 80 high; the home's bar is 68, so they are centred in it and their outer padding cut.
+  bar: { justifyContent: 'center', overflow: 'hidden' },
 });

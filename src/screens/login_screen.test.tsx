@@ -7,8 +7,9 @@ import { PortalApi } from '../api/portal_api';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecureStore, secureStore } from '../platform/secure_store';
 import { Credentials } from '../services/credentials';
+import { Session } from '../services/session';
 import { AppSettings } from '../settings';
-import { digitsOnly, LoginScreen, signIn, signInError } from './login_screen';
+import { digitsOnly, LoginScreen, signInError } from './login_screen';
 import { navigation, renderThemed, resetNavigation } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
@@ -34,53 +35,6 @@ beforeEach(() => {
   AppSettings.resetForTests();
   resetNavigation();
   jest.restoreAllMocks();
-});
-
-describe('signIn against the server', () => {
-  test('a student with remember on saves the pair, stores the role and lands on the home', async () => {
-    await AppSettings.setParent(true);
-    const landing = await signIn(false, demoStudent.barCode, demoStudent.password, true);
-    expect(landing.screen).toBe('Home');
-    expect(landing.me).toMatchObject({ barCode: demoStudent.barCode, center: 'سنتر النور' });
-    expect(savedEntries()).toEqual({ cred_barcode: demoStudent.barCode, cred_password: demoStudent.password });
-    expect(memoryPreferences.get('role')).toBe('student');
-    await expect(PortalApi.instance.me()).resolves.toMatchObject({ barCode: demoStudent.barCode });
-  });
-
-  test('remember off deletes that role’s saved pair only', async () => {
-    savePair(STUDENT_KEYS, '999', 'old');
-    savePair(PARENT_KEYS, '01000000000', 'kept');
-    await signIn(false, demoStudent.barCode, demoStudent.password, false);
-    expect(savedEntries()).toEqual({ cred_parent_phone: '01000000000', cred_parent_password: 'kept' });
-  });
-
-  test('a parent stores the parent role and saves under the parent keys', async () => {
-    savePair(STUDENT_KEYS, demoStudent.barCode, demoStudent.password);
-    const landing = await signIn(true, demoParent.phone, demoParent.password, true);
-    expect(landing.screen).toBe('ParentHome');
-    expect(landing.me).toMatchObject({ phone: demoParent.phone });
-    expect(memoryPreferences.get('role')).toBe('parent');
-    expect(savedEntries()).toEqual({
-      cred_barcode: demoStudent.barCode,
-      cred_password: demoStudent.password,
-      cred_parent_phone: demoParent.phone,
-      cred_parent_password: demoParent.password,
-    });
-  });
-
-  test.each([
-    ['student', false, demoStudent.barCode, 'الباركود أو كلمة السر غلط'],
-    ['parent', true, demoParent.phone, 'رقم الموبايل أو كلمة السر غلط'],
-  ])('a wrong %s password fails with the server’s message and changes nothing', async (_r, parent, login, text) => {
-    await AppSettings.setParent(!parent);
-    savePair(parent ? PARENT_KEYS : STUDENT_KEYS, login, 'the-old-one');
-    const before = savedEntries();
-    const failure = await signIn(parent, login, 'wrong-password', !parent).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ApiException);
-    expect(failure).toMatchObject({ message: text, status: 401 });
-    expect(memoryPreferences.get('role')).toBe(parent ? 'student' : 'parent');
-    expect(savedEntries()).toEqual(before);
-  });
 });
 
 describe('signInError', () => {
@@ -246,11 +200,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByText(/تذكّرني/));
     fireEvent.press(screen.getByText('دخول'));
     await waitFor(() => expect(navigation.calls).toHaveLength(1));
-    expect(navigation.calls[0]).toEqual([
-      'replace',
-      'Home',
-      { me: expect.objectContaining({ barCode: demoStudent.barCode }) },
-    ]);
+    expect(navigation.calls[0]).toEqual(['replace', 'Home']);
+    expect(Session.instance.current.value).toMatchObject({ role: 'student', me: { barCode: demoStudent.barCode } });
     expect(savedEntries()).toEqual({ cred_barcode: demoStudent.barCode, cred_password: demoStudent.password });
   });
 });

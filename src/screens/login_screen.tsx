@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,15 +5,15 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as Na
 import { Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
 import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
-import { ParentApi } from '../api/parent_api';
 import { PortalApi } from '../api/portal_api';
-import type { Me, ParentMe } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
 import { Credentials } from '../services/credentials';
+import { Session } from '../services/session';
 import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
+import { Icon } from '../widgets/icon';
 import { MainButton } from '../widgets/main_button';
 import { useMounted } from '../widgets/use_mounted';
 
@@ -28,6 +27,8 @@ export const LOGIN_TEXTS = {
   phone: 'رقم الموبايل',
   phoneHint: '01xxxxxxxxx — المسجل في السنتر',
   password: 'كلمة السر',
+  showPassword: 'إظهار كلمة السر',
+  hidePassword: 'إخفاء كلمة السر',
   remember: 'تذكّرني (حفظ بيانات الدخول)',
   signIn: 'دخول',
   noPassword: 'مش معاك كلمة سر؟ اطلبها من السنتر',
@@ -38,27 +39,6 @@ export const LOGIN_TEXTS = {
   wrongStudent: 'الباركود أو كلمة السر غير صحيحة',
   wrongParent: 'رقم الموبايل أو كلمة السر غير صحيحة',
 };
-
-export type Landing = { screen: 'Home'; me: Me } | { screen: 'ParentHome'; me: ParentMe };
-
-/**
- * Signs in, fetches the account, saves or forgets the pair and stores the role, in that order. The role and
- * the saved pair change only after the sign-in itself succeeded.
- */
-export async function signIn(parent: boolean, login: string, password: string, remember: boolean): Promise<Landing> {
-  let landing: Landing;
-  if (parent) {
-    await ParentApi.instance.login(login, password);
-    landing = { screen: 'ParentHome', me: await ParentApi.instance.me() };
-  } else {
-    await PortalApi.instance.login(login, password);
-    landing = { screen: 'Home', me: await PortalApi.instance.me() };
-  }
-  if (remember) await Credentials.save(login, password, parent);
-  else await Credentials.clear(parent);
-  await AppSettings.setParent(parent);
-  return landing;
-}
 
 /** The text the error box shows for a failed sign-in. */
 export function signInError(e: unknown, parent: boolean): string {
@@ -137,9 +117,9 @@ export function LoginScreen() {
     setError(null);
     const asParent = parent;
     try {
-      const landing = await signIn(asParent, login.trim(), password, remember);
+      const signedIn = await Session.instance.signIn(asParent, login.trim(), password, remember);
       if (!isMounted()) return;
-      navigation.replace(landing.screen, { me: landing.me } as never);
+      navigation.replace(signedIn.role === 'parent' ? 'ParentHome' : 'Home');
     } catch (e) {
       if (isMounted()) setError(signInError(e, asParent));
     } finally {
@@ -212,6 +192,7 @@ export function LoginScreen() {
                 <TextInput.Icon
                   icon={obscure ? 'eye-outline' : 'eye-off-outline'}
                   onPress={() => setObscure((o) => !o)}
+                  accessibilityLabel={obscure ? LOGIN_TEXTS.showPassword : LOGIN_TEXTS.hidePassword}
                 />
               }
             />
@@ -233,7 +214,7 @@ export function LoginScreen() {
                 style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]}
                 accessibilityRole="alert"
               >
-                <MaterialCommunityIcons name="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
+                <Icon name="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
                 <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
                   {error}
                 </Text>

@@ -1,36 +1,41 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
-import { ParentApi } from '../api/parent_api';
+import { resetToLogin } from '../app_nav';
 import type { ParentMe } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
-import { AppSettings } from '../settings';
+import { Session } from '../services/session';
 import { useAppTheme } from '../theme';
 import { EmptyState } from '../widgets/common';
+import { Icon } from '../widgets/icon';
 import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMounted } from '../widgets/use_mounted';
+import { useParent } from '../widgets/use_session';
 
 const PORTAL = 'بوابة ولي الأمر';
 
 /** The signed-in parent's home. */
-export function ParentHomeScreen({ me }: { me: ParentMe }) {
+export function ParentHomeScreen() {
+  const me = useParent();
+  return me === null ? null : <ParentHome me={me} />;
+}
+
+function ParentHome({ me }: { me: ParentMe }) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
 
   async function logout() {
-    await AppSettings.setParentSeen(null);
-    await ParentApi.instance.logout();
-    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    await Session.instance.signOut();
+    if (isMounted()) resetToLogin(navigation);
   }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header {...theme.components.topBar}>
-        <MaterialCommunityIcons name="account-group" size={28} color={theme.colors.indigo} style={styles.icon} />
+        <Icon name="account-group" size={28} color={theme.colors.indigo} style={styles.icon} />
         <View style={styles.titles}>
           <Text style={theme.components.topBar.titleStyle} numberOfLines={1}>
             {me.center === '' ? PORTAL : me.center}

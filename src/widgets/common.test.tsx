@@ -8,6 +8,8 @@ import { memoryLaunches } from '../platform/url_launcher';
 // eslint-disable-next-line import/no-duplicates
 import { urlLauncher as webLauncher } from '../platform/url_launcher.web';
 import { AppTheme } from '../theme';
+import { StyleSheet } from 'react-native';
+
 import { EmptyState, LinkText, ToastHost, openExternal, showToast } from './common';
 import { toastStore } from './toast_store';
 
@@ -87,6 +89,18 @@ describe('the message bar', () => {
     expect(toastStore.state().visible).toBe(false);
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('تاني')).toBeNull();
+  });
+
+  test('sits the inset above the foot that the shown screen asks for', () => {
+    renderThemed(<ToastHost />);
+    act(() => toastStore.setInset(68));
+    act(() => showToast('اتنسخ الكود'));
+    const bottoms: unknown[] = [];
+    for (let n = screen.getByTestId('toast').parent; n; n = n.parent) {
+      bottoms.push((StyleSheet.flatten(n.props.style) as { bottom?: unknown } | undefined)?.bottom);
+    }
+    expect(bottoms).toContain(68);
+    act(() => toastStore.setInset(0));
   });
 
   test.each([

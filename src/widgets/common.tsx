@@ -1,16 +1,17 @@
 // The small pieces nearly every screen uses: the empty or failed state of a list, text with tappable links,
 // a coloured label, the one message bar, and the one way a link leaves the app.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { urlLauncher } from '../platform/url_launcher';
 import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { Icon } from './icon';
+import type { IconName } from './icon_names';
 import { linkRuns } from './link_runs';
 import { toastStore } from './toast_store';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** Stands in for a list that is empty or failed to load; `action` is usually a retry button. */
 export function EmptyState({
@@ -27,7 +28,7 @@ export function EmptyState({
   const theme = useAppTheme();
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name={icon} size={56} color={theme.colors.outline} />
+      <Icon name={icon} size={56} color={theme.colors.outline} />
       <Text variant="titleMedium" style={[styles.centred, AppTheme.font(700)]}>
         {title}
       </Text>
@@ -86,7 +87,7 @@ export function showToast(message: string, opts?: { error?: boolean }): void {
  */
 export function ToastHost() {
   const theme = useAppTheme();
-  const { toast, visible } = useSyncExternalStore(toastStore.subscribe, toastStore.state, toastStore.state);
+  const { toast, visible, inset } = useSyncExternalStore(toastStore.subscribe, toastStore.state, toastStore.state);
   if (toast === null) return null;
   const { duration, style } = theme.components.snackbar;
   return (
@@ -96,6 +97,7 @@ export function ToastHost() {
       visible={visible}
       duration={duration}
       onDismiss={() => toastStore.dismiss(toast.id)}
+      wrapperStyle={{ bottom: inset }}
       style={[style, toast.error && { backgroundColor: theme.colors.error }]}
     >
       <Text variant="bodyMedium" style={{ color: toast.error ? theme.colors.onError : theme.colors.inverseOnSurface }}>

@@ -12,11 +12,13 @@ export interface Toast {
 export interface ToastState {
   readonly toast: Toast | null;
   readonly visible: boolean;
+  /** How far above the window's foot the bar sits: over the shown screen's bottom bar, never on it. */
+  readonly inset: number;
 }
 
 type Listener = () => void;
 
-let state: ToastState = { toast: null, visible: false };
+let state: ToastState = { toast: null, visible: false, inset: 0 };
 let lastId = 0;
 const listeners = new Set<Listener>();
 
@@ -29,12 +31,16 @@ export const toastStore = {
   state: (): ToastState => state,
 
   show: (message: string, error: boolean): void => {
-    set({ toast: { id: ++lastId, message, error }, visible: true });
+    set({ ...state, toast: { id: ++lastId, message, error }, visible: true });
   },
 
   /** Hides `id` if it is still the shown message; a newer one stays. */
   dismiss: (id: number): void => {
-    if (state.toast?.id === id && state.visible) set({ toast: state.toast, visible: false });
+    if (state.toast?.id === id && state.visible) set({ ...state, visible: false });
+  },
+
+  setInset: (inset: number): void => {
+    if (inset !== state.inset) set({ ...state, inset });
   },
 
   subscribe: (listener: Listener): (() => void) => {

@@ -102,10 +102,19 @@ function HomeHeader({
 /** The signed-in student's home: six pages, each built once and kept alive, under a bottom bar. */
 export function HomeScreen() {
   const me = useStudent();
-  return me === null ? null : <StudentHome me={me} />;
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isMounted = useMounted();
+
+  // Owned out here: the signed-out record empties the page below before the stack is replaced.
+  async function logout() {
+    await Session.instance.signOut();
+    if (isMounted()) resetToLogin(navigation);
+  }
+
+  return me === null ? null : <StudentHome me={me} onLogout={() => void logout()} />;
 }
 
-function StudentHome({ me }: { me: Me }) {
+function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
@@ -126,14 +135,9 @@ function StudentHome({ me }: { me: Me }) {
     });
   }, [isMounted]);
 
-  async function logout() {
-    await Session.instance.signOut();
-    if (isMounted()) resetToLogin(navigation);
-  }
-
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <HomeHeader me={me} unread={0} onNotices={() => undefined} onLogout={() => void logout()} />
+      <HomeHeader me={me} unread={0} onNotices={() => undefined} onLogout={onLogout} />
       <View style={styles.body}>
         {/* Every page stays mounted, so switching tabs keeps its scroll position and loaded data. */}
         {HOME_TABS.map((t, i) => (

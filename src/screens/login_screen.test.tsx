@@ -11,21 +11,13 @@ import { Session } from '../services/session';
 import { AppSettings } from '../settings';
 import { digitsOnly, LoginScreen, signInError } from './login_screen';
 import { navigation, renderThemed, resetNavigation } from '../../testing/screens';
+import { STUDENT_KEYS, PARENT_KEYS, savePair, savedEntries } from '../../testing/saved_logins';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 }));
 
-const STUDENT_KEYS = ['cred_barcode', 'cred_password'] as const;
-const PARENT_KEYS = ['cred_parent_phone', 'cred_parent_password'] as const;
-
-function savePair(keys: readonly [string, string], login: string, password: string): void {
-  memorySecureStore.set(keys[0], login);
-  memorySecureStore.set(keys[1], password);
-}
-
-const savedEntries = () => Object.fromEntries(memorySecureStore);
 
 serveTheAppClient();
 

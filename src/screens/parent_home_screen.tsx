@@ -19,18 +19,20 @@ const PORTAL = 'بوابة ولي الأمر';
 /** The signed-in parent's home. */
 export function ParentHomeScreen() {
   const me = useParent();
-  return me === null ? null : <ParentHome me={me} />;
-}
-
-function ParentHome({ me }: { me: ParentMe }) {
-  const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isMounted = useMounted();
 
+  // Owned out here: the signed-out record empties the page below before the stack is replaced.
   async function logout() {
     await Session.instance.signOut();
     if (isMounted()) resetToLogin(navigation);
   }
+
+  return me === null ? null : <ParentHome me={me} onLogout={() => void logout()} />;
+}
+
+function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
+  const theme = useAppTheme();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -45,7 +47,7 @@ function ParentHome({ me }: { me: ParentMe }) {
           </Text>
         </View>
         <Tooltip title="خروج">
-          <Appbar.Action icon={SIGN_OUT_ICON} onPress={() => void logout()} accessibilityLabel="خروج" />
+          <Appbar.Action icon={SIGN_OUT_ICON} onPress={onLogout} accessibilityLabel="خروج" />
         </Tooltip>
       </Appbar.Header>
       <EmptyState icon="account-child-outline" title={me.children.map((c) => c.shortName).join('، ') || PORTAL} />

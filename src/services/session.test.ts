@@ -9,21 +9,13 @@ import { AppSettings } from '../settings';
 import { closedAddress, serveTheAppClient } from '../../testing/app_server';
 import { student } from '../../testing/screens';
 import { Session, type SessionDeps, type SignedIn } from './session';
+import { STUDENT_KEYS, PARENT_KEYS, savePair, savedEntries } from '../../testing/saved_logins';
 
 const me = student({ name: 'نور محمد' });
 const parentMe = new ParentMe('01012345678', 'سنتر النور', true, [
   new ParentChild(15, 'سلمى أحمد', '100102', 'الصف الأول الثانوي', 'مجموعة السبت', 'mother'),
 ]);
 
-const STUDENT_KEYS = ['cred_barcode', 'cred_password'] as const;
-const PARENT_KEYS = ['cred_parent_phone', 'cred_parent_password'] as const;
-
-function savePair(keys: readonly [string, string], login: string, password: string): void {
-  memorySecureStore.set(keys[0], login);
-  memorySecureStore.set(keys[1], password);
-}
-
-const savedEntries = () => Object.fromEntries(memorySecureStore);
 
 const portal = serveTheAppClient();
 

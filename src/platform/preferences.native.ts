@@ -1,4 +1,4 @@
-import type { Preferences } from './preferences';
+import type { Preferences } from './preferences_map';
 import { openAsyncStoragePreferences } from './preferences_async_storage';
 
 export type { Preferences };

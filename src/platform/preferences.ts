@@ -1,18 +1,9 @@
-import { MapPreferences, type Stored } from './preferences_map';
+import { MapPreferences, type Preferences, type Stored } from './preferences_map';
 
 // The key-value preferences store. This module is the interface and the in-memory store used by tests
 // and Node; `.native.ts` and `.web.ts` keep the same keys in AsyncStorage.
 
-/** A handle on the store: reads are synchronous from the loaded copy, writes persist. */
-export interface Preferences {
-  getString(key: string): string | null;
-  getInt(key: string): number | null;
-  getStringList(key: string): string[] | null;
-  setString(key: string, value: string): Promise<void>;
-  setInt(key: string, value: number): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { Preferences };
 
 const memory = new Map<string, Stored>();
 

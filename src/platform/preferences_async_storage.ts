@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './preferences';
-import { MapPreferences } from './preferences_map';
+import { MapPreferences, type Preferences } from './preferences_map';
 
 const PREFIX = 'darvex.';
 

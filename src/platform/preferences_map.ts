@@ -1,5 +1,15 @@
-// The store's typed view of a plain map, shared by every platform's preferences.
-import type { Preferences } from './preferences';
+// The preferences handle and its typed view of a plain map, shared by every platform's preferences.
+
+/** A handle on the store: reads are synchronous from the loaded copy, writes persist. */
+export interface Preferences {
+  getString(key: string): string | null;
+  getInt(key: string): number | null;
+  getStringList(key: string): string[] | null;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 export type Stored = string | number | readonly string[];
 

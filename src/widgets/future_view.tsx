@@ -49,7 +49,7 @@ export function FutureView<T>({ future, failedIcon = 'alert-circle-outline', fai
   }
   const refreshControl = (
     <RefreshControl
-      refreshing={future.refreshing}
+      refreshing={false}
       onRefresh={() => void future.refresh()}
       colors={[theme.colors.primary]}
       tintColor={theme.colors.primary}

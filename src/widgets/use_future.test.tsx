@@ -55,7 +55,7 @@ describe('useFuture', () => {
     expect(statusOf(result.current)).toEqual(['loaded', 'ب']);
   });
 
-  test('refresh replaces the load: the shown result stays meanwhile, an older outcome is dropped', async () => {
+  test('refresh replaces the load: progress again meanwhile, and an older outcome is dropped', async () => {
     const { load, settle } = loads<string>();
     const { result } = renderHook(() => useFuture(load));
     await settle(0, { value: 'قديم' });
@@ -63,15 +63,13 @@ describe('useFuture', () => {
     act(() => {
       void result.current.refresh().then(() => (done = true));
     });
-    expect(statusOf(result.current)).toEqual(['loaded', 'قديم']);
-    expect(result.current.refreshing).toBe(true);
+    expect(statusOf(result.current)).toEqual(['pending']);
     act(() => {
       void result.current.refresh();
     });
     await settle(2, { value: 'جديد' });
     await settle(1, { value: 'أقدم' });
     expect(statusOf(result.current)).toEqual(['loaded', 'جديد']);
-    expect(result.current.refreshing).toBe(false);
     expect(done).toBe(true);
   });
 

@@ -6,9 +6,7 @@ export type FutureState<T> =
   | { status: 'loaded'; value: T };
 
 export type Future<T> = FutureState<T> & {
-  /** True while a refresh runs over a shown result (the list's pull-to-refresh spinner). */
-  refreshing: boolean;
-  /** Replaces the load with a new one and waits for it; only the newest load's outcome is shown. */
+  /** Replaces the load with a new one (the screen shows its progress again) and waits for it. */
   refresh: () => Promise<void>;
 };
 
@@ -18,7 +16,6 @@ export type Future<T> = FutureState<T> & {
  */
 export function useFuture<T>(load: () => Promise<T>): Future<T> {
   const [state, setState] = useState<FutureState<T>>({ status: 'pending' });
-  const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
   const shown = useRef(true);
   // The newest `load` the screen rendered with, so that a refresh loads what the screen now shows.
@@ -36,9 +33,7 @@ export function useFuture<T>(load: () => Promise<T>): Future<T> {
     } catch (error) {
       next = { status: 'failed', error };
     }
-    if (!current()) return;
-    setState(next);
-    setRefreshing(false);
+    if (current()) setState(next);
   }, []);
 
   useEffect(() => {
@@ -52,11 +47,9 @@ export function useFuture<T>(load: () => Promise<T>): Future<T> {
   const refresh = useCallback((): Promise<void> => {
     // A retry pressed as the screen closes loads nothing.
     if (!shown.current) return Promise.resolve();
-    // A failed load shows the progress again; a shown result stays while the new one comes.
-    setState((s) => (s.status === 'loaded' ? s : { status: 'pending' }));
-    setRefreshing(true);
+    setState({ status: 'pending' });
     return run();
   }, [run]);
 
-  return { ...state, refreshing: refreshing && state.status === 'loaded', refresh };
+  return { ...state, refresh };
 }

@@ -1,8 +1,11 @@
 import { APP_VERSION } from '../build_config';
-import { CenterInfo, Me, isJsonObject, objectReply } from '../models/models';
+import { CenterInfo, Me, NoticesPage, isJsonObject, objectReply } from '../models/models';
 import { AppSettings } from '../settings';
 import { ApiClient } from './api_client';
 import { endSession } from './session_calls';
+
+const NOTICES_TAKE = 50;
+const LONG_POLL_TIMEOUT_MS = 40_000;
 
 /** The signed-in student's calls. */
 export class PortalApi {
@@ -47,5 +50,24 @@ export class PortalApi {
       Platform: 'android',
       AppVersion: APP_VERSION,
     });
+  }
+
+  /** The student's notices after `after`, at most 50. */
+  async notices(after: number): Promise<NoticesPage> {
+    return NoticesPage.fromJson(
+      objectReply(await this.client.get(`/api/portal/notices?after=${after}&take=${NOTICES_TAKE}`)),
+    );
+  }
+
+  /** The long poll: the server answers once a notice above `after` exists, or empty after its own wait. */
+  async waitNotices(after: number): Promise<NoticesPage> {
+    const reply = await this.client.get(`/api/portal/notices/wait?after=${after}`, LONG_POLL_TIMEOUT_MS);
+    return NoticesPage.fromJson(objectReply(reply));
+  }
+
+  /** Marks every notice read; the unread count the server then reports, or 0 when it reports none. */
+  async markNoticesRead(): Promise<number> {
+    const reply = await this.client.post('/api/portal/notices/read', { UpTo: null });
+    return isJsonObject(reply) && typeof reply.Unread === 'number' && Number.isInteger(reply.Unread) ? reply.Unread : 0;
   }
 }

@@ -4,6 +4,7 @@ import * as fc from 'fast-check';
 
 import { Me, CenterInfo, ParentChild, ParentMe } from './account';
 import { decodeJson, JsonReal, type JsonObject } from './json';
+import { Notice, NoticesPage } from './notices';
 import { bool, date, dateUtc, int, ReadError, str } from './readers';
 
 interface RecordCase {
@@ -20,6 +21,12 @@ const isText = (s: unknown) => typeof s === 'string';
 
 const childHolds = (c: ParentChild) =>
   isInt(c.id) && [c.name, c.barCode, c.stage, c.group, c.relation, c.shortName].every(isText);
+
+const noticeHolds = (n: Notice) =>
+  isInt(n.id) &&
+  [n.kind, n.title, n.body, n.link].every(isText) &&
+  typeof n.read === 'boolean' &&
+  (n.at === null || !Number.isNaN(n.at.getTime()));
 
 const RECORDS: RecordCase[] = [
   {
@@ -50,6 +57,18 @@ const RECORDS: RecordCase[] = [
     holds: (p: ParentMe) =>
       isText(p.phone) && isText(p.center) && typeof p.showPayments === 'boolean' && p.children.every(childHolds),
   },
+  {
+    name: 'Notice',
+    keys: ['Id', 'Kind', 'Title', 'Body', 'Link', 'At', 'Read'],
+    read: (j) => Notice.fromJson(j),
+    holds: noticeHolds,
+  },
+  {
+    name: 'NoticesPage',
+    keys: ['Items', 'Last', 'Unread'],
+    read: (j) => NoticesPage.fromJson(j),
+    holds: (p: NoticesPage) => isInt(p.last) && isInt(p.unread) && p.items.every(noticeHolds),
+  },
 ];
 
 /** Values as the decoder gives them (fractions as `JsonReal`), as a plain cache gives them, and odd ones. */
@@ -64,15 +83,34 @@ const leaf = fc.oneof(
   fc.anything(),
 );
 const anyValue = fc.letrec<{ value: unknown }>((tie) => ({
-  value: fc.oneof({ depthSize: 'small' }, leaf, fc.array(tie('value'), { maxLength: 4 }), fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 })),
+  value: fc.oneof(
+    { depthSize: 'small' },
+    leaf,
+    fc.array(tie('value'), { maxLength: 4 }),
+    fc.dictionary(fc.string(), tie('value'), { maxKeys: 4 }),
+  ),
 })).value;
 
 function objectWith(keys: readonly string[]): fc.Arbitrary<JsonObject> {
   const known = fc.record(Object.fromEntries(keys.map((k) => [k, anyValue])), { requiredKeys: [] });
-  const children = fc.array(fc.record({ ID: anyValue, Name: anyValue }, { requiredKeys: [] }), { maxLength: 3 });
+  // Lists of objects, so that the records inside lists are read too, not only refused.
+  const listed = fc.array(
+    fc.record({ ID: anyValue, Id: anyValue, Name: anyValue, At: anyValue }, { requiredKeys: [] }),
+    {
+      maxLength: 3,
+    },
+  );
   return fc
-    .tuple(known, fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), fc.option(children))
-    .map(([k, extra, kids]) => ({ ...extra, ...k, ...(kids === null ? {} : { children: kids }) }) as JsonObject);
+    .tuple(known, fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), fc.option(listed), fc.option(listed))
+    .map(
+      ([k, extra, kids, items]) =>
+        ({
+          ...extra,
+          ...k,
+          ...(kids === null ? {} : { children: kids }),
+          ...(items === null ? {} : { Items: items }),
+        }) as JsonObject,
+    );
 }
 
 /** Built and sound, or refused with the reading failure; any other throw fails the property. */
@@ -88,7 +126,10 @@ function readsOrRefuses(c: RecordCase, json: JsonObject): boolean {
 
 describe.each(RECORDS)('$name.fromJson over any value', (c) => {
   test('objects holding anything under its keys', () => {
-    fc.assert(fc.property(objectWith(c.keys), (json) => readsOrRefuses(c, json)), { numRuns: 300 });
+    fc.assert(
+      fc.property(objectWith(c.keys), (json) => readsOrRefuses(c, json)),
+      { numRuns: 300 },
+    );
   });
 
   test('any JSON text, decoded as replies are', () => {

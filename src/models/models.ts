@@ -16,3 +16,4 @@ export {
   objectReply,
 } from './readers';
 export { Me, CenterInfo, ParentMe, ParentChild } from './account';
+export { Notice, NoticesPage } from './notices';

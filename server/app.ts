@@ -1,9 +1,10 @@
+import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
 import { requireBodyLimit } from './body';
 import { openDatabase } from './db';
-import type { PortalDomain } from './domain';
+import type { DomainContext, PortalDomain } from './domain';
 import { portalDomains } from './domains';
 import { installErrorReplies, sendError } from './errors';
 import { seedDemo } from './seed';
@@ -22,11 +23,16 @@ export interface ServerOptions {
   logger?: boolean;
   /** The domains served (default: every registered one); tests add a later domain to see the server grow. */
   domains?: readonly PortalDomain[];
+  /** How long a notices long poll waits before it answers an empty page (default 25 s, inside the app's 40 s). */
+  noticeWaitMs?: number;
 }
+
+const NOTICE_WAIT_MS = 25_000;
 
 export interface PortalServer {
   app: FastifyInstance;
   db: Database.Database;
+  events: EventEmitter;
 }
 
 const requestLogger = {
@@ -50,21 +56,26 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   app.decorateRequest('portalSession', null);
   installErrorReplies(app);
 
+  const events = new EventEmitter();
+  // Every held request listens, and many may wait on one event (a student with several devices).
+  events.setMaxListeners(0);
+  const context: DomainContext = { db, events, noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS };
+
   const { adminToken } = opts;
   // One scope for the domains, so that the body-limit check covers their routes and not those a test adds later.
   await app.register(async (portal) => {
     portal.addHook('onRoute', requireBodyLimit);
-    for (const domain of domains) if (domain.routes) await portal.register(domain.routes, { db });
+    for (const domain of domains) if (domain.routes) await portal.register(domain.routes, context);
     if (!adminToken) return;
     await portal.register(
       async (admin) => {
         admin.addHook('onRequest', requireAdminToken(adminToken));
-        for (const domain of domains) if (domain.adminRoutes) await admin.register(domain.adminRoutes, { db });
+        for (const domain of domains) if (domain.adminRoutes) await admin.register(domain.adminRoutes, context);
       },
       { prefix: '/api/admin' },
     );
   });
 
   if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
-  return { app, db };
+  return { app, db, events };
 }

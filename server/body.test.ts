@@ -39,7 +39,9 @@ describe('every route that reads a body takes a few KB of JSON', () => {
     ['/api/portal/password', () => studentClient(server.base), {}],
     ['/api/portal/devices', () => studentClient(server.base), {}],
     ['/api/parent/password', () => parentClient(server.base), {}],
+    ['/api/portal/notices/read', () => studentClient(server.base), {}],
     ['/api/admin/sessions/expire', anyone, admin],
+    ['/api/admin/notices', anyone, admin],
   ])('POST %s with a body over the limit → 413 with an Arabic message', async (path, who, headers) => {
     const c = await who();
     const session = c.session;

@@ -44,3 +44,19 @@ export function optionalText(body: unknown, key: string): string | undefined {
   if (typeof value !== 'string') throw new HttpError(400, messages.badField(key));
   return value;
 }
+
+/** A field that may be left out; when present it must be a whole number. */
+export function optionalInteger(body: unknown, key: string): number | undefined {
+  const value = asObject(body)[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new HttpError(400, messages.badField(key));
+  return value;
+}
+
+/** A field that may be left out; when present it must be true or false. */
+export function optionalFlag(body: unknown, key: string): boolean | undefined {
+  const value = asObject(body)[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new HttpError(400, messages.badField(key));
+  return value;
+}

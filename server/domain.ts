@@ -1,9 +1,14 @@
+import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 
 /** What a domain's routes and seed are given. */
 export interface DomainContext {
   db: Database.Database;
+  /** One per server: a write announces what changed, and the requests held open for it listen. */
+  events: EventEmitter;
+  /** How long a notices long poll is held before it answers an empty page. */
+  noticeWaitMs: number;
 }
 
 /**

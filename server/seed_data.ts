@@ -1,2 +1,3 @@
 /** The demo data of every domain, for the tests and journeys that check what the server shows. */
 export * from './domains/accounts_data';
+export * from './domains/notices_data';

@@ -4,10 +4,11 @@
 //     ...jest.requireActual('@react-navigation/native'),
 //     useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 //   }));
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { later } from '../src/lazy_routes';
 import { Me, type ParentMe } from '../src/models/models';
 import { Session } from '../src/services/session';
 import { AppTheme } from '../src/theme';
@@ -34,6 +35,16 @@ export const RESET_TO_LOGIN: Call = ['reset', { index: 0, routes: [{ name: 'Logi
 
 export function renderThemed(ui: ReactElement) {
   return render(<PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>);
+}
+
+/** Renders a screen whose parts load with the later chunk, and lets them arrive. */
+export async function renderLoaded(ui: ReactElement) {
+  const result = renderThemed(ui);
+  await act(async () => {
+    await later();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+  return result;
 }
 
 export function student(fields: Partial<{ name: string; center: string }> = {}): Me {

@@ -1,7 +1,8 @@
-// Expo's defaults, plus two redirects: the web build's right-to-left style preprocessing (see
-// src/platform/web_rtl_preprocess.js), and the Material Community icon set, which resolves to the app's cut-down
+// Expo's defaults, plus redirects: the web build's right-to-left style preprocessing (see
+// src/platform/web_rtl_preprocess.js); the Material Community icon set, which resolves to the app's cut-down
 // one (src/widgets/icon.tsx) by whatever name it is reached: react-native-paper asks for it both as
-// `@expo/vector-icons/MaterialCommunityIcons` and as `react-native-vector-icons/...`, which Expo aliases to it.
+// `@expo/vector-icons/MaterialCommunityIcons` and as `react-native-vector-icons/...`, which Expo aliases to it;
+// and the ones below that keep code the first screens never run out of the start-up bundle.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,15 +16,19 @@ const FULL_ICON_SET = [
 ];
 const APP_ICON_SET = path.join(__dirname, 'src', 'widgets', 'icon.tsx');
 const PAPER_INDEX = path.join(__dirname, 'src', 'platform', 'paper_index.js');
-// The web's Animated lists and image load when first drawn (see src/platform/web_animated_lists.js).
+// The web's Animated lists and image load when first drawn (see src/platform/web_animated_later.js).
 const ANIMATED_JS = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
 const DEFERRED_ANIMATED = {
   './components/AnimatedFlatList': 'web_animated_flat_list.js',
   './components/AnimatedSectionList': 'web_animated_section_list.js',
   './components/AnimatedImage': 'web_animated_image.js',
 };
+const PAPER_DIR_NAME = path.join('node_modules', 'react-native-paper');
 // react-native-paper brings its own older copy of `color`; the navigation library's newer one serves both.
-const PAPER_DIR = path.join('node_modules', 'react-native-paper') + path.sep;
+const PAPER_DIR = PAPER_DIR_NAME + path.sep;
+// Paper's own modules use a handful of its Material 2 colours; they get those alone (src/platform/paper_md2_colors.js).
+const MD2_PALETTE = path.join(PAPER_DIR_NAME, 'lib', 'module', 'styles', 'themes', 'v2', 'colors.js');
+const MD2_COLOURS = path.join(__dirname, 'src', 'platform', 'paper_md2_colors.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === './preprocess' && context.originModulePath.endsWith(STYLE_SHEET)) {
@@ -39,6 +44,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && FULL_ICON_SET.some((file) => resolution.filePath.endsWith(file))) {
     return { type: 'sourceFile', filePath: APP_ICON_SET };
+  }
+  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith(MD2_PALETTE)) {
+    return { type: 'sourceFile', filePath: MD2_COLOURS };
   }
   return resolution;
 };

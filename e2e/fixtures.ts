@@ -25,9 +25,13 @@ export interface Portal {
   centerName: string;
   student: DemoStudent;
   parent: DemoParent;
+  /** Raises a notice for the demo student, as the centre's staff would. */
+  raiseNotice(fields: { Title: string; Body?: string; Kind?: string; Link?: string }): Promise<void>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
 }
+
+const ADMIN_TOKEN = 'e2e-admin';
 
 function studentName(barCode: string): string {
   const found = students.find((s) => s.barCode === barCode);
@@ -39,7 +43,7 @@ export const test = base.extend<{ portal: Portal }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   portal: async ({}, use) => {
-    const { app } = await buildServer({ dbPath: ':memory:', webDir: WEB_DIR, seed: true });
+    const { app } = await buildServer({ dbPath: ':memory:', webDir: WEB_DIR, seed: true, adminToken: ADMIN_TOKEN });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
 
@@ -53,8 +57,19 @@ export const test = base.extend<{ portal: Portal }>({
       return stopped;
     };
 
+    const url = `http://127.0.0.1:${port}`;
+    const raiseNotice: Portal['raiseNotice'] = async (fields) => {
+      const res = await fetch(`${url}/api/admin/notices`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ BarCode: demoStudent.barCode, ...fields }),
+      });
+      if (!res.ok) throw new Error(`raising a notice failed: ${res.status} ${await res.text()}`);
+    };
+
     await use({
-      url: `http://127.0.0.1:${port}`,
+      url,
+      raiseNotice,
       centerName: center.name,
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
       parent: demoParent,

@@ -9,7 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { navigatorKey } from './app_nav';
+import { navigatorKey, openNoticeLink } from './app_nav';
+import { NoticesRoute } from './lazy_routes';
 import type { RootStackParamList } from './navigation_types';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
@@ -17,6 +18,7 @@ import { CenterScreen } from './screens/center_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ParentHomeScreen } from './screens/parent_home_screen';
+import { LocalNotifications } from './services/notifications';
 import { Session, type SignedIn } from './services/session';
 import { AppSettings } from './settings';
 import { AppTheme, navigationTheme, tajawalFonts } from './theme';
@@ -69,6 +71,7 @@ export function PortalApp() {
                 <Stack.Screen name="Login" component={LoginScreen} />
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
+                <Stack.Screen name="Notices" component={NoticesRoute} />
               </Stack.Navigator>
             </Suspense>
           </NavigationContainer>
@@ -90,7 +93,7 @@ function Root() {
   return started ? <PortalApp /> : null;
 }
 
-/** Start-up, strictly in order: settings, then the HTTP client with the stored centre, then the UI. */
+/** Start-up, strictly in order: settings, the HTTP client with the stored centre, notifications, then the UI. */
 export function main(): Promise<void> {
   // The root must be registered at once (the platform asks for it); it stays blank until the steps finish.
   registerRootComponent(Root);
@@ -99,6 +102,7 @@ export function main(): Promise<void> {
     await AppSettings.load();
     await ApiClient.instance.init();
     Session.instance.restoreCentre();
+    await LocalNotifications.init(openNoticeLink);
   })();
   return ready;
 }

@@ -5,6 +5,7 @@ export type RootStackParamList = {
   Login: undefined;
   Home: undefined;
   ParentHome: undefined;
+  Notices: undefined;
   LessonDetail: { lessonId: number };
   ForumTopic: { topicId: number };
   ForumDm: { otherKey: string; name: string };

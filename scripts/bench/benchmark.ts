@@ -1,5 +1,5 @@
-/** What a figure counts; sizes are binary (1 KB = 1024 bytes, 1 MB = 1024 KB). */
-export type Unit = 'ms' | 'MB/s' | 'KB' | '×';
+/** What a figure counts (`n`: a plain count); sizes are binary (1 KB = 1024 bytes, 1 MB = 1024 KB). */
+export type Unit = 'ms' | 'MB/s' | 'KB' | '×' | 'n';
 
 export const KB = 1024;
 export const MB = 1024 * KB;

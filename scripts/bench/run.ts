@@ -1,10 +1,11 @@
 import type { Benchmark } from './benchmark';
 import { decodeReply } from './decode_reply';
+import { noticeLatency } from './notice_latency';
 import { formatTable, type BenchResult } from './table';
 import { webStart } from './web_start';
 
 /** Every benchmark, in the order of the table. */
-const BENCHMARKS: Benchmark[] = [decodeReply, webStart];
+const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart];
 
 /** Runs every benchmark (or those whose name holds one of the arguments) and prints one table. */
 async function main(filters: string[]): Promise<void> {

@@ -13,6 +13,8 @@ describe('formatValue', () => {
     [1625.2, 'KB', '1,625 KB'],
     [0, 'KB', '0.00 KB'],
     [9.42, '×', '9.42×'],
+    [3, 'n', '3'],
+    [1200, 'n', '1,200'],
     [Infinity, '×', '—'],
     [NaN, 'ms', '—'],
   ])('%p %s reads %p', (value, unit, expected) => {

@@ -8,6 +8,7 @@ export interface BenchResult {
 /** Three significant digits, whole numbers from 100 up, thousands grouped; a value that is no number shows as "—". */
 export function formatValue(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return '—';
+  if (unit === 'n') return value.toLocaleString('en-US', { maximumFractionDigits: 0 });
   const digits =
     Math.abs(value) >= 100
       ? { maximumFractionDigits: 0 }

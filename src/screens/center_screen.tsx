@@ -51,7 +51,7 @@ export function CenterScreen({ switching }: { switching: boolean }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {switching && (
         <Appbar.Header {...theme.components.topBar}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} />
+          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
           <Appbar.Content title={CENTER_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
         </Appbar.Header>
       )}

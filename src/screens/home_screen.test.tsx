@@ -7,8 +7,10 @@ import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { Session } from '../services/session';
 import { toastStore } from '../widgets/toast_store';
-import { HOME_TABS, HomeScreen } from './home_screen';
-import { navigation, RESET_TO_LOGIN, renderThemed, resetNavigation, signInAs, student } from '../../testing/screens';
+import { Notice } from '../models/models';
+import { NoticeService } from '../services/notice_service';
+import { HOME_TABS, HomeScreen, noticeBarText, setUpNotifications } from './home_screen';
+import { navigation, RESET_TO_LOGIN, renderLoaded, resetNavigation, signInAs, student } from '../../testing/screens';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -39,22 +41,22 @@ describe('the header', () => {
   test.each([
     ['the centre’s name', 'سنتر النور', 'سنتر النور'],
     ['"Darvex" when the centre is empty', '', 'Darvex'],
-  ])('shows %s and the student’s name', (_c, center, title) => {
+  ])('shows %s and the student’s name', async (_c, center, title) => {
     signInAs(student({ name: 'نور محمد', center }));
-    renderThemed(<HomeScreen />);
+    await renderLoaded(<HomeScreen />);
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('نور محمد')).toBeOnTheScreen();
   });
 });
 
 describe('tab requests', () => {
-  test('opens on the lessons page with one page visible', () => {
-    renderThemed(<HomeScreen />);
+  test('opens on the lessons page with one page visible', async () => {
+    await renderLoaded(<HomeScreen />);
     expect(visiblePages()).toEqual(['الدروس']);
   });
 
-  test('an exams link while shown switches to the exams page and clears the request, each time', () => {
-    renderThemed(<HomeScreen />);
+  test('an exams link while shown switches to the exams page and clears the request, each time', async () => {
+    await renderLoaded(<HomeScreen />);
     act(() => openNoticeLink('exams'));
     expect(visiblePages()).toEqual(['الامتحانات']);
     expect(barTab('الامتحانات')).toBeSelected();
@@ -72,17 +74,17 @@ describe('tab requests', () => {
   test.each([
     ['live', 'المباشر'],
     ['forum/rooms/3', 'المنتدى'],
-  ])('the link %j shows %s', (link, page) => {
-    renderThemed(<HomeScreen />);
+  ])('the link %j shows %s', async (link, page) => {
+    await renderLoaded(<HomeScreen />);
     act(() => openNoticeLink(link));
     expect(visiblePages()).toEqual([page]);
   });
 
-  test('a request made while no home is shown has no effect on the next home', () => {
-    const { unmount } = renderThemed(<HomeScreen />);
+  test('a request made while no home is shown has no effect on the next home', async () => {
+    const { unmount } = await renderLoaded(<HomeScreen />);
     unmount();
     openNoticeLink('live');
-    renderThemed(<HomeScreen />);
+    await renderLoaded(<HomeScreen />);
     expect(visiblePages()).toEqual(['الدروس']);
     expect(requestedHomeTab.value).toBeNull();
     act(() => openNoticeLink('live'));
@@ -91,8 +93,8 @@ describe('tab requests', () => {
 });
 
 describe('the message bar', () => {
-  test('sits above the bottom bar while the home is shown, at the foot again once it is gone', () => {
-    const { unmount } = renderThemed(<HomeScreen />);
+  test('sits above the bottom bar while the home is shown, at the foot again once it is gone', async () => {
+    const { unmount } = await renderLoaded(<HomeScreen />);
     expect(toastStore.state().inset).toBe(68);
     unmount();
     expect(toastStore.state().inset).toBe(0);
@@ -102,9 +104,76 @@ describe('the message bar', () => {
 describe('sign-out', () => {
   test('ends the session on the server and replaces the stack with the login screen', async () => {
     signInAs(await Session.instance.signIn(false, demoStudent.barCode, demoStudent.password, false).then((s) => s.me));
-    renderThemed(<HomeScreen />);
+    await renderLoaded(<HomeScreen />);
     fireEvent.press(screen.getByLabelText('خروج'));
     await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]));
     await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+});
+
+describe('notices on the home', () => {
+  const notice = (id: number, title: string, body = '') => new Notice(id, 'lesson', title, body, '', null, false);
+
+  test.each<[string, Notice[], string]>([
+    ['one notice: its title and body', [notice(1, 'درس جديد', 'الكيمياء')], 'درس جديد — الكيمياء'],
+    ['one notice without a body: its title alone', [notice(1, 'درس جديد')], 'درس جديد'],
+    ['three notices: the count', [notice(1, 'أ'), notice(2, 'ب'), notice(3, 'ج')], 'عندك 3 إشعارات جديدة'],
+  ])('the message bar of %s', (_c, notices, text) => expect(noticeBarText(notices)).toBe(text));
+
+  test('the set-up runs in order and opens the link of a notification that launched the app', async () => {
+    const steps: string[] = [];
+    const record =
+      <T,>(name: string, result: T) =>
+      () => (steps.push(name), Promise.resolve(result));
+    await setUpNotifications({
+      portal: { registerDevice: () => (steps.push('registerDevice'), Promise.reject(new Error('offline'))) },
+      notifications: {
+        requestPermission: record('requestPermission', true),
+        launchPayload: record('launchPayload', 'exams'),
+      },
+      notices: { seed: record('seed', undefined), start: () => void steps.push('start') },
+      registerBackground: record('registerBackground', undefined),
+      openLink: (link) => void steps.push(`open ${link}`),
+    });
+    expect(steps).toEqual([
+      'registerDevice',
+      'requestPermission',
+      'seed',
+      'start',
+      'registerBackground',
+      'launchPayload',
+      'open exams',
+    ]);
+  });
+
+  test('a failure after the registration ends the set-up there', async () => {
+    const steps: string[] = [];
+    await setUpNotifications({
+      portal: { registerDevice: () => (steps.push('registerDevice'), Promise.resolve()) },
+      notifications: {
+        requestPermission: () => Promise.reject(new Error('no notification service')),
+        launchPayload: () => (steps.push('launchPayload'), Promise.resolve(null)),
+      },
+      notices: { seed: () => (steps.push('seed'), Promise.resolve()), start: () => void steps.push('start') },
+      registerBackground: () => (steps.push('registerBackground'), Promise.resolve()),
+      openLink: () => void steps.push('open'),
+    });
+    expect(steps).toEqual(['registerDevice']);
+  });
+
+  test('new batches queue their bars; the badge shows the unread count', async () => {
+    await renderLoaded(<HomeScreen />);
+    const service = NoticeService.instance;
+    act(() => {
+      service.unread = 12;
+      service.onNew?.([notice(1, 'درس جديد')]);
+      service.onNew?.([notice(2, 'أ'), notice(3, 'ب')]);
+    });
+    expect(screen.getByText('درس جديد')).toBeOnTheScreen();
+    expect(screen.queryByText('عندك 2 إشعارات جديدة')).toBeNull();
+    fireEvent.press(screen.getByLabelText('إغلاق'));
+    expect(await screen.findByText('عندك 2 إشعارات جديدة')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('عرض'));
+    expect(navigation.calls).toContainEqual(['push', 'Notices']);
   });
 });

@@ -1,20 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { Badge, BottomNavigation, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { requestedHomeTab, resetToLogin } from '../app_nav';
-import type { Me } from '../models/models';
+import { PortalApi } from '../api/portal_api';
+import { openNoticeLink, requestedHomeTab, resetToLogin } from '../app_nav';
+import { TabPageRoute } from '../lazy_routes';
+import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
+import { registerBackgroundNotices } from '../services/background';
+import { NoticeService } from '../services/notice_service';
+import { LocalNotifications } from '../services/notifications';
 import { Session } from '../services/session';
 import { AppTheme, useAppTheme } from '../theme';
 import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
-import { lazyScreen } from '../widgets/lazy_screen';
 import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { useMounted } from '../widgets/use_mounted';
 import { useStudent } from '../widgets/use_session';
@@ -29,28 +33,72 @@ export interface Tab {
   Page: ComponentType<TabPageProps>;
 }
 
-const PlaceholderPage = lazyScreen(() => import('./tab_page'));
-
 export const HOME_TABS: readonly Tab[] = [
-  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle', Page: PlaceholderPage },
+  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle', Page: TabPageRoute },
   {
     key: 'exams',
     title: 'الامتحانات',
     icon: 'clipboard-text-outline',
     selectedIcon: 'clipboard-text',
-    Page: PlaceholderPage,
+    Page: TabPageRoute,
   },
-  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: PlaceholderPage },
-  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: PlaceholderPage },
-  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: PlaceholderPage },
+  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: TabPageRoute },
+  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
+  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: TabPageRoute },
   {
     key: 'account',
     title: 'حسابي',
     icon: 'account-circle-outline',
     selectedIcon: 'account-circle',
-    Page: PlaceholderPage,
+    Page: TabPageRoute,
   },
 ];
+
+export interface NoticeSetUpDeps {
+  portal: Pick<PortalApi, 'registerDevice'>;
+  notifications: Pick<typeof LocalNotifications, 'requestPermission' | 'launchPayload'>;
+  notices: Pick<NoticeService, 'seed' | 'start'>;
+  registerBackground: () => Promise<void>;
+  openLink: (link: string) => void;
+}
+
+const noticeSetUp = (): NoticeSetUpDeps => ({
+  portal: PortalApi.instance,
+  notifications: LocalNotifications,
+  notices: NoticeService.instance,
+  registerBackground: registerBackgroundNotices,
+  openLink: openNoticeLink,
+});
+
+/**
+ * The home's notice set-up, in order. A failed device registration is ignored; any later failure ends the
+ * set-up there, silently, and the page stays usable.
+ */
+export async function setUpNotifications(deps: NoticeSetUpDeps = noticeSetUp()): Promise<void> {
+  try {
+    await deps.portal.registerDevice();
+  } catch {
+    // Registration only helps the server; the notices work without it.
+  }
+  try {
+    await deps.notifications.requestPermission();
+    await deps.notices.seed();
+    deps.notices.start();
+    await deps.registerBackground();
+    // A tap on a notification that started the app opens its screen now that the home is ready.
+    const payload = await deps.notifications.launchPayload();
+    if (payload) deps.openLink(payload);
+  } catch {
+    // The rest of the set-up is skipped.
+  }
+}
+
+/** The message bar's text for a batch of new notices. */
+export function noticeBarText(notices: readonly Notice[]): string {
+  const [first] = notices;
+  if (notices.length === 1 && first) return first.body === '' ? first.title : `${first.title} — ${first.body}`;
+  return `عندك ${notices.length} إشعارات جديدة`;
+}
 
 /** The header on the app's gradient: centre, student, notifications and sign-out. */
 function HomeHeader({
@@ -121,7 +169,42 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
   const isMounted = useMounted();
   const [tab, setTab] = useState(0);
   const nav = theme.components.navBar;
-  useMessageBarInset(navigation, nav.height + insets.bottom);
+  const barInset = nav.height + insets.bottom;
+  useMessageBarInset(navigation, barInset);
+
+  const unread = useSyncExternalStore(
+    (onChange) => NoticeService.instance.listen(onChange),
+    () => NoticeService.instance.unread,
+  );
+  // New-notice bars queue: each stays until dismissed or acted on, and the next one shows after it.
+  const [bars, setBars] = useState<{ id: number; text: string }[]>([]);
+  const nextBar = useRef(0);
+  const dismissBar = (id: number) => setBars((queue) => queue.filter((b) => b.id !== id));
+  const bar = bars[0];
+  const openNotices = () => navigation.push('Notices');
+
+  useEffect(() => {
+    const service = NoticeService.instance;
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'active') {
+        void service.seed();
+        service.start();
+      } else if (state === 'background') {
+        service.stop();
+      }
+    });
+    service.onNew = (notices) => {
+      if (!isMounted() || notices.length === 0) return;
+      const bar = { id: nextBar.current++, text: noticeBarText(notices) };
+      setBars((queue) => [...queue, bar]);
+    };
+    void setUpNotifications();
+    return () => {
+      lifecycle.remove();
+      service.onNew = null;
+      service.stop();
+    };
+  }, [isMounted]);
 
   useEffect(() => {
     // Only a request made while this home is shown counts: one left from before (a link tapped while signed
@@ -137,7 +220,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <HomeHeader me={me} unread={0} onNotices={() => undefined} onLogout={onLogout} />
+      <HomeHeader me={me} unread={unread} onNotices={openNotices} onLogout={onLogout} />
       <View style={styles.body}>
         {/* Every page stays mounted, so switching tabs keeps its scroll position and loaded data. */}
         {HOME_TABS.map((t, i) => (
@@ -174,6 +257,23 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
         labeled
         shifting={false}
       />
+      {bar && (
+        <Snackbar
+          key={bar.id}
+          testID="notice-bar"
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => dismissBar(bar.id)}
+          onIconPress={() => dismissBar(bar.id)}
+          iconAccessibilityLabel="إغلاق"
+          // The bar goes with its action (Paper dismisses it after the press).
+          action={{ label: 'عرض', onPress: openNotices }}
+          wrapperStyle={{ bottom: barInset }}
+          style={theme.components.snackbar.style}
+        >
+          {bar.text}
+        </Snackbar>
+      )}
     </View>
   );
 }

@@ -58,6 +58,8 @@ function recorded(opts: { hasBaseUrl?: boolean; isParent?: boolean; failure?: Er
     portal: { login: step('portal.login'), me: answer('portal.me', me), logout: step('portal.logout') },
     parent: { login: step('parent.login'), me: answer('parent.me', parentMe), logout: step('parent.logout') },
     credentials: { save: step('credentials.save'), clear: step('credentials.clear') },
+    notices: { stop: () => steps.push('notices.stop'), reset: () => steps.push('notices.reset') },
+    cancelBackground: step('background.cancel'),
   } as unknown as SessionDeps;
   return { session: new Session(deps), steps, deps };
 }
@@ -103,6 +105,15 @@ describe('resume', () => {
       await expect(session.resume()).resolves.toBeNull();
       expect(session.current.value).toBeNull();
     });
+  });
+
+  test('a centre change resets the notices before the logout, and a first choice touches neither', async () => {
+    const { session, steps } = recorded();
+    await session.changeCentre('abc', false);
+    expect(steps).toEqual([`settings.setCenter https://abc.${CENTER_DOMAIN} abc`, `client.setBaseUrl https://abc.${CENTER_DOMAIN}`]);
+    steps.length = 0;
+    await session.changeCentre('http://x.example', true);
+    expect(steps).toEqual(['settings.setCenter http://x.example null', 'client.setBaseUrl http://x.example', 'notices.reset', 'portal.logout']);
   });
 
   test('the stored centre is where the client points at start-up, and nothing when none is stored', () => {
@@ -192,8 +203,8 @@ describe('changeCentre', () => {
 
 describe('signOut', () => {
   test.each<[string, boolean, string[]]>([
-    ['a student', false, ['portal.logout']],
-    ['a parent', true, ['settings.setParentSeen null', 'parent.logout']],
+    ['a student', false, ['notices.stop', 'background.cancel', 'notices.reset', 'portal.logout']],
+    ['a parent', true, ['background.cancel', 'settings.setParentSeen null', 'parent.logout']],
   ])('%s: the steps run in order and the account is gone', async (_r, isParent, expected) => {
     const { session, steps } = recorded({ isParent });
     await session.resume();

@@ -7,7 +7,9 @@ import { PortalApi } from '../api/portal_api';
 import type { Me, ParentMe } from '../models/models';
 import { AppSettings, resolveBaseUrl } from '../settings';
 import { Observable } from '../util/observable';
+import { cancelBackgroundNotices } from './background';
 import { Credentials } from './credentials';
+import { NoticeService } from './notice_service';
 
 /** Who is signed in, with the record the server gave for them. */
 export type SignedIn = { role: 'student'; me: Me } | { role: 'parent'; me: ParentMe };
@@ -18,6 +20,8 @@ export interface SessionDeps {
   portal: Pick<PortalApi, 'login' | 'me' | 'logout'>;
   parent: Pick<ParentApi, 'login' | 'me' | 'logout'>;
   credentials: Pick<typeof Credentials, 'save' | 'clear'>;
+  notices: Pick<NoticeService, 'stop' | 'reset'>;
+  cancelBackground: () => Promise<void>;
 }
 
 export class Session {
@@ -30,6 +34,8 @@ export class Session {
       portal: PortalApi.instance,
       parent: ParentApi.instance,
       credentials: Credentials,
+      notices: NoticeService.instance,
+      cancelBackground: cancelBackgroundNotices,
     }));
   }
 
@@ -91,27 +97,34 @@ export class Session {
    * to the new address and deletes every cookie whatever it answers.
    */
   async changeCentre(entry: string, switching: boolean): Promise<void> {
-    const { settings, client, portal } = this.deps;
+    const { settings, client, portal, notices } = this.deps;
     const text = entry.trim();
     const baseUrl = resolveBaseUrl(text);
     await settings.setCenter(baseUrl, text.startsWith('http') ? null : text);
     client.setBaseUrl(baseUrl);
     if (!switching) return;
+    // The background check stays: it reads the new centre's address at its next run.
+    notices.reset();
     await portal.logout();
     this.current.value = null;
   }
 
   /**
-   * Signs the current account out. The stored role and the saved credentials stay, so the login screen opens
-   * on the same role with the saved pair. Never fails: the server's answer does not matter.
+   * Signs the current account out: no more polling or background checks, the numbers forgotten, then the
+   * server told and every cookie deleted. The stored role and the saved credentials stay, so the login screen
+   * opens on the same role with the saved pair. Never fails: the server's answer does not matter.
    */
   async signOut(): Promise<void> {
-    const { settings, portal, parent } = this.deps;
+    const { settings, portal, parent, notices, cancelBackground } = this.deps;
     const asParent = this.current.value ? this.current.value.role === 'parent' : settings.isParent;
     if (asParent) {
+      await cancelBackground();
       await settings.setParentSeen(null);
       await parent.logout();
     } else {
+      notices.stop();
+      await cancelBackground();
+      notices.reset();
       await portal.logout();
     }
     this.current.value = null;

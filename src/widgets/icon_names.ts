@@ -13,6 +13,8 @@ export const ICON_NAMES = [
   'account-group',
   'alert-circle-outline',
   'bell-outline',
+  'broadcast',
+  'bullhorn-outline',
   'card-account-details-outline',
   'chart-box',
   'chart-box-outline',
@@ -31,6 +33,7 @@ export const ICON_NAMES = [
   'school',
   'video',
   'video-outline',
+  'wifi-off',
   // The ones react-native-paper draws by itself: check box, radio and chip ticks, the app bar's back arrow,
   // the message bar's, chip's and search bar's close, the search bar, list accordions, data tables.
   'arrow-left',

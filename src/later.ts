@@ -1,0 +1,8 @@
+// Everything past the first screens (centre, login, the two home shells), as one chunk of the web build that
+// loads after the first screen is up. One chunk and not one per screen: the web build would hoist whatever
+// two lazy chunks share (lists, cards, formatting) into a common chunk that loads at start.
+// Reach it only through `later()` in lazy_routes.ts; a new screen is exported here and given a route there.
+export { default as TabPage } from './screens/tab_page';
+export { default as NoticesScreen } from './screens/notices_screen';
+// On the web, the animated lists and image react-native-web's Animated carries (see web_animated_later.js).
+export * from './platform/animated_lists';

@@ -1,0 +1,137 @@
+import { useNavigation } from '@react-navigation/native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Card, Text } from 'react-native-paper';
+
+import { PortalApi } from '../api/portal_api';
+import { openNoticeLink } from '../app_nav';
+import type { Notice, NoticesPage } from '../models/models';
+import { NoticeService } from '../services/notice_service';
+import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { Fmt } from '../util/format';
+import { EmptyState } from '../widgets/common';
+import { FutureView } from '../widgets/future_view';
+import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon_names';
+import { useFuture } from '../widgets/use_future';
+
+export const NOTICES_TEXTS = {
+  title: 'الإشعارات',
+  failed: 'تعذّر تحميل الإشعارات',
+  empty: 'مفيش إشعارات',
+  emptyLine: 'هتوصلك هنا إشعارات الدروس والامتحانات والرسائل',
+  untitled: 'إشعار',
+};
+
+const KINDS: Record<string, { icon: IconName; color: string }> = {
+  lesson: { icon: 'play-circle-outline', color: '#4F46E5' },
+  live: { icon: 'broadcast', color: '#E11D48' },
+  exam: { icon: 'clipboard-text-outline', color: '#D97706' },
+};
+const GENERAL = { icon: 'bullhorn-outline', color: '#16A34A' } as const;
+
+/** The icon and colour of a notice's kind; any kind but the three named ones is a general notice. */
+export function kindStyle(kind: string): { icon: IconName; color: string } {
+  return KINDS[kind] ?? GENERAL;
+}
+
+/** The latest notices; they are marked read as they are shown, so the page still shows what was unread. */
+async function load(): Promise<NoticesPage> {
+  const page = await PortalApi.instance.notices(0);
+  void NoticeService.instance.markAllRead();
+  return page;
+}
+
+export function NoticeTile({ notice, onOpen }: { notice: Notice; onOpen: (link: string) => void }) {
+  const theme = useAppTheme();
+  const { icon, color } = kindStyle(notice.kind);
+  const muted = { color: theme.colors.onSurfaceVariant };
+  const linked = notice.link !== '';
+  const title = notice.title === '' ? NOTICES_TEXTS.untitled : notice.title;
+  return (
+    <Card {...theme.components.card}>
+      <Pressable
+        disabled={!linked}
+        onPress={() => onOpen(notice.link)}
+        accessibilityRole={linked ? 'button' : undefined}
+        style={styles.tile}
+      >
+        <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.14) }]}>
+          <Icon name={icon} size={24} color={color} />
+        </View>
+        <View style={styles.texts}>
+          <View style={styles.titleLine}>
+            <Text variant="titleSmall" style={[styles.title, AppTheme.font(700)]}>
+              {title}
+            </Text>
+            {!notice.read && <View testID="unread-dot" style={[styles.dot, { backgroundColor: '#4F46E5' }]} />}
+          </View>
+          {notice.body !== '' && (
+            <Text variant="bodyMedium" style={muted}>
+              {notice.body}
+            </Text>
+          )}
+          {notice.at !== null && (
+            <Text variant="bodySmall" style={muted}>
+              {Fmt.when(notice.at)}
+            </Text>
+          )}
+        </View>
+        {/* The page reads right to left: the chevron points onwards. */}
+        {linked && <Icon name="chevron-left" size={22} color={theme.colors.onSurfaceVariant} />}
+      </Pressable>
+    </Card>
+  );
+}
+
+/** The student's latest notices, marked read on the server; a notice with a link opens its screen. */
+export default function NoticesScreen() {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const future = useFuture(load);
+
+  function open(link: string) {
+    navigation.goBack();
+    openNoticeLink(link);
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header {...theme.components.topBar}>
+        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
+        <Appbar.Content title={NOTICES_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
+      </Appbar.Header>
+      <FutureView future={future} failedIcon="wifi-off" failedTitle={NOTICES_TEXTS.failed}>
+        {(page, refreshControl) => (
+          <FlatList
+            data={page.items}
+            keyExtractor={(n) => String(n.id)}
+            renderItem={({ item }) => <NoticeTile notice={item} onOpen={open} />}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={
+              <View style={styles.emptyGap}>
+                <EmptyState icon="bell-outline" title={NOTICES_TEXTS.empty} subtitle={NOTICES_TEXTS.emptyLine} />
+              </View>
+            }
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.list}
+          />
+        )}
+      </FutureView>
+    </View>
+  );
+}
+
+const Gap = () => <View style={styles.gap} />;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16, flexGrow: 1 },
+  gap: { height: 8 },
+  emptyGap: { marginTop: 90 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+});

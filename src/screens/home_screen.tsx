@@ -7,7 +7,7 @@ import { Badge, BottomNavigation, IconButton, Snackbar, Text, Tooltip } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
-import { openNoticeLink, requestedHomeTab, resetToLogin } from '../app_nav';
+import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
@@ -21,7 +21,7 @@ import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { useMounted } from '../widgets/use_mounted';
-import { useStudent } from '../widgets/use_session';
+import { useStudent, useSignOut } from '../widgets/use_session';
 import type { TabPageProps } from './tab_page';
 
 export interface Tab {
@@ -150,16 +150,8 @@ function HomeHeader({
 /** The signed-in student's home: six pages, each built once and kept alive, under a bottom bar. */
 export function HomeScreen() {
   const me = useStudent();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useMounted();
-
-  // Owned out here: the signed-out record empties the page below before the stack is replaced.
-  async function logout() {
-    await Session.instance.signOut();
-    if (isMounted()) resetToLogin(navigation);
-  }
-
-  return me === null ? null : <StudentHome me={me} onLogout={() => void logout()} />;
+  const signOut = useSignOut();
+  return me === null ? null : <StudentHome me={me} onLogout={signOut} />;
 }
 
 function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {

@@ -1,34 +1,20 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 
-import { resetToLogin } from '../app_nav';
 import type { ParentMe } from '../models/models';
-import type { RootStackParamList } from '../navigation_types';
-import { Session } from '../services/session';
 import { useAppTheme } from '../theme';
 import { EmptyState } from '../widgets/common';
 import { Icon } from '../widgets/icon';
 import { SIGN_OUT_ICON } from '../widgets/icons';
-import { useMounted } from '../widgets/use_mounted';
-import { useParent } from '../widgets/use_session';
+import { useParent, useSignOut } from '../widgets/use_session';
 
 const PORTAL = 'بوابة ولي الأمر';
 
 /** The signed-in parent's home. */
 export function ParentHomeScreen() {
   const me = useParent();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isMounted = useMounted();
-
-  // Owned out here: the signed-out record empties the page below before the stack is replaced.
-  async function logout() {
-    await Session.instance.signOut();
-    if (isMounted()) resetToLogin(navigation);
-  }
-
-  return me === null ? null : <ParentHome me={me} onLogout={() => void logout()} />;
+  const signOut = useSignOut();
+  return me === null ? null : <ParentHome me={me} onLogout={signOut} />;
 }
 
 function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {

@@ -19,6 +19,9 @@ jest.mock('@react-navigation/native', () => ({
 
 serveTheAppClient();
 
+// The home starts the long poll; none may outlive its test.
+afterEach(() => NoticeService.instance.reset());
+
 beforeEach(() => {
   requestedHomeTab.value = null;
   resetNavigation();

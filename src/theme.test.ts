@@ -61,11 +61,15 @@ describe('withAlpha', () => {
   test.each([
     ['#4F46E5', 0.15, 'rgba(79, 70, 229, 0.15)'],
     ['#16a34a', 1, 'rgba(22, 163, 74, 1)'],
+    // A colour in the middle of a theme change, as the transition hands it out.
+    ['rgba(98, 96, 155, 1)', 0.15, 'rgba(98, 96, 155, 0.15)'],
+    ['rgba(98.4, 96, 155, 0.5)', 0.5, 'rgba(98, 96, 155, 0.25)'],
+    ['rgb(1, 2, 3)', 0.2, 'rgba(1, 2, 3, 0.2)'],
   ])('%s at %d', (colour, alpha, out) => {
     expect(withAlpha(colour, alpha)).toBe(out);
   });
 
-  test.each(['red', '#FFF', 'rgba(0, 0, 0, 1)'])('rejects %j', (colour) => {
+  test.each(['red', '#FFF', 'rgba(0, 0)'])('rejects %j', (colour) => {
     expect(() => withAlpha(colour, 0.5)).toThrow();
   });
 });

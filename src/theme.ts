@@ -55,12 +55,21 @@ function tajawalTypescale(base: MD3Typescale): MD3Typescale {
   return configureFonts({ config });
 }
 
-/** `#RRGGBB` with an opacity, as an `rgba()` colour. */
+const HEX = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i;
+// What the theme transition hands out while it moves from one scheme to the other.
+const RGBA = /^rgba?\(\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*,\s*(\d+(?:\.\d+)?)\s*(?:,\s*(\d*(?:\.\d+)?)\s*)?\)$/i;
+
+/** A `#RRGGBB` or `rgb()`/`rgba()` colour with an opacity (multiplied into its own), as an `rgba()` colour. */
 export function withAlpha(color: string, alpha: number): string {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  if (!m) throw new Error(`withAlpha needs a #RRGGBB colour, got ${color}`);
-  const [r, g, b] = [m[1], m[2], m[3]].map((h) => parseInt(h ?? '0', 16));
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+  const hex = HEX.exec(color);
+  if (hex) {
+    const [r, g, b] = [hex[1], hex[2], hex[3]].map((h) => parseInt(h ?? '0', 16));
+    return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+  }
+  const rgba = RGBA.exec(color);
+  if (!rgba) throw new Error(`withAlpha needs a #RRGGBB or rgba() colour, got ${color}`);
+  const own = rgba[4] === undefined || rgba[4] === '' ? 1 : Number(rgba[4]);
+  return `rgba(${Math.round(Number(rgba[1]))}, ${Math.round(Number(rgba[2]))}, ${Math.round(Number(rgba[3]))}, ${own * alpha})`;
 }
 
 interface Fixed {

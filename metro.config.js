@@ -23,6 +23,9 @@ const DEFERRED_ANIMATED = {
   './components/AnimatedSectionList': 'web_animated_section_list.js',
   './components/AnimatedImage': 'web_animated_image.js',
 };
+// The web stack view without the header the app never shows (see src/platform/web_stack_elements.js).
+const WEB_STACK_VIEW = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js');
+const WEB_STACK_ELEMENTS = path.join(__dirname, 'src', 'platform', 'web_stack_elements.js');
 const PAPER_DIR_NAME = path.join('node_modules', 'react-native-paper');
 // react-native-paper brings its own older copy of `color`; the navigation library's newer one serves both.
 const PAPER_DIR = PAPER_DIR_NAME + path.sep;
@@ -36,6 +39,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform === 'web' && context.originModulePath.endsWith(ANIMATED_JS) && DEFERRED_ANIMATED[moduleName]) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', DEFERRED_ANIMATED[moduleName]) };
+  }
+  if (platform === 'web' && moduleName === '@react-navigation/elements' && context.originModulePath.endsWith(WEB_STACK_VIEW)) {
+    return { type: 'sourceFile', filePath: WEB_STACK_ELEMENTS };
   }
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: PAPER_INDEX };
   if (moduleName === 'color' && context.originModulePath.includes(PAPER_DIR)) {

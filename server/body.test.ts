@@ -2,6 +2,7 @@ import { buildServer } from './app';
 import { JSON_BODY_LIMIT } from './body';
 import type { PortalDomain } from './domain';
 import { portalDomains } from './domains';
+import { COMMENT_BODY_LIMIT } from './domains/lessons';
 import { demoStudent } from './seed_data';
 import {
   ADMIN_TOKEN,
@@ -40,8 +41,12 @@ describe('every route that reads a body takes a few KB of JSON', () => {
     ['/api/portal/devices', () => studentClient(server.base), {}],
     ['/api/parent/password', () => parentClient(server.base), {}],
     ['/api/portal/notices/read', () => studentClient(server.base), {}],
+    ['/api/portal/lessons/1/watch', () => studentClient(server.base), {}],
+    ['/api/portal/live/4/join', () => studentClient(server.base), {}],
     ['/api/admin/sessions/expire', anyone, admin],
     ['/api/admin/notices', anyone, admin],
+    ['/api/admin/lessons', anyone, admin],
+    ['/api/admin/live', anyone, admin],
   ])('POST %s with a body over the limit → 413 with an Arabic message', async (path, who, headers) => {
     const c = await who();
     const session = c.session;
@@ -63,6 +68,19 @@ describe('every route that reads a body takes a few KB of JSON', () => {
       (await new Client(server.base).post('/api/portal/login', undefined, { raw: loginBody(JSON_BODY_LIMIT + 1) }))
         .status,
     ).toBe(413);
+  });
+});
+
+describe('comments take a full-length text in any script, and no more', () => {
+  const admin = { Authorization: `Bearer ${ADMIN_TOKEN}` };
+  const oversized = JSON.stringify({ padding: 'x'.repeat(COMMENT_BODY_LIMIT) });
+
+  it.each([
+    ['/api/portal/lessons/1/comments', () => studentClient(server.base), {}],
+    ['/api/admin/comments/1/replies', async () => new Client(server.base), admin],
+  ])('POST %s with a body over its limit → 413 with an Arabic message', async (path, who, headers) => {
+    const reply = await (await who()).post(path, undefined, { raw: oversized, headers });
+    expect(reply).toMatchObject({ status: 413, body: { message: arabicText() } });
   });
 });
 

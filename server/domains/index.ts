@@ -1,7 +1,10 @@
 import type { PortalDomain } from '../domain';
 import { accounts } from './accounts';
+import { lessons } from './lessons';
+import { live } from './live';
 import { notices } from './notices';
+import { playerStandin } from './player_standin';
 import { sessions } from './sessions';
 
 /** Every domain of the portal, in the order their routes are registered and their demo rows written. */
-export const portalDomains: readonly PortalDomain[] = [accounts, sessions, notices];
+export const portalDomains: readonly PortalDomain[] = [accounts, sessions, notices, lessons, live, playerStandin];

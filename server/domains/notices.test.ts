@@ -81,7 +81,8 @@ const unreadDemo = (s: Student) => demoFeedOf(s).filter((n) => !n.Read).length;
 it('brings the schema to version 3, after the accounts and sessions', () => {
   const steps = schemaSteps(portalDomains);
   expect(steps.filter((step) => step.domain === 'notices').map((step) => step.version)).toEqual([3]);
-  expect(Math.max(...steps.filter((step) => step.domain !== 'notices').map((step) => step.version))).toBe(2);
+  const before = steps.filter((step) => step.domain === 'accounts' || step.domain === 'sessions');
+  expect(Math.max(...before.map((step) => step.version))).toBe(2);
 });
 
 describe('with the demo centre', () => {

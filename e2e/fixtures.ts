@@ -27,6 +27,8 @@ export interface Portal {
   parent: DemoParent;
   /** Raises a notice for the demo student, as the centre's staff would. */
   raiseNotice(fields: { Title: string; Body?: string; Kind?: string; Link?: string }): Promise<void>;
+  /** The seconds of lesson `lessonId` the server has counted for the demo student. */
+  watchSeconds(lessonId: number): Promise<number>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
 }
@@ -67,9 +69,18 @@ export const test = base.extend<{ portal: Portal }>({
       if (!res.ok) throw new Error(`raising a notice failed: ${res.status} ${await res.text()}`);
     };
 
+    const watchSeconds: Portal['watchSeconds'] = async (lessonId) => {
+      const res = await fetch(`${url}/api/admin/lessons/${lessonId}/watch?BarCode=${demoStudent.barCode}`, {
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      if (!res.ok) throw new Error(`reading the watch total failed: ${res.status} ${await res.text()}`);
+      return ((await res.json()) as { Seconds: number }).Seconds;
+    };
+
     await use({
       url,
       raiseNotice,
+      watchSeconds,
       centerName: center.name,
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
       parent: demoParent,

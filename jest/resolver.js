@@ -15,6 +15,9 @@ module.exports = (request, options) => {
   const resolved = reactNativeResolver(request, options);
   if (FULL_ICON_SET.test(resolved)) return APP_ICON_SET;
   const m = PLATFORM_FILE.exec(resolved);
-  if (m && !/\.(?:native|web)$/.test(request) && fs.existsSync(`${m[1]}.ts`)) return `${m[1]}.ts`;
+  if (m && !/\.(?:native|web)$/.test(request)) {
+    const plain = [`${m[1]}.ts`, `${m[1]}.tsx`].find((file) => fs.existsSync(file));
+    if (plain) return plain;
+  }
   return resolved;
 };

@@ -4,5 +4,8 @@
 // Reach it only through `later()` in lazy_routes.ts; a new screen is exported here and given a route there.
 export { default as TabPage } from './screens/tab_page';
 export { default as NoticesScreen } from './screens/notices_screen';
+export { default as LessonsPage } from './screens/lessons_page';
+export { default as LivePage } from './screens/live_page';
+export { default as LessonDetailPage } from './screens/lesson_detail_page';
 // On the web, the animated lists and image react-native-web's Animated carries (see web_animated_later.js).
 export * from './platform/animated_lists';

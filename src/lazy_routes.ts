@@ -13,3 +13,6 @@ function laterScreen<P extends object>(pick: (chunk: Awaited<ReturnType<typeof l
 
 export const TabPageRoute = laterScreen<TabPageProps>((chunk) => chunk.TabPage);
 export const NoticesRoute = laterScreen((chunk) => chunk.NoticesScreen);
+export const LessonsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.LessonsPage);
+export const LivePageRoute = laterScreen<TabPageProps>((chunk) => chunk.LivePage);
+export const LessonDetailRoute = laterScreen<{ lessonId: number }>((chunk) => chunk.LessonDetailPage);

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { navigatorKey, openNoticeLink } from './app_nav';
-import { NoticesRoute } from './lazy_routes';
+import { LessonDetailRoute, NoticesRoute } from './lazy_routes';
 import type { RootStackParamList } from './navigation_types';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
@@ -47,6 +47,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
 const BootstrapRoute = () => <Bootstrap />;
+const LessonRoute = ({ route }: Props<'LessonDetail'>) => <LessonDetailRoute lessonId={route.params.lessonId} />;
 
 const THEME_CHANGE_MS = 200;
 
@@ -72,6 +73,7 @@ export function PortalApp() {
                 <Stack.Screen name="Home" component={HomeScreen} />
                 <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
                 <Stack.Screen name="Notices" component={NoticesRoute} />
+                <Stack.Screen name="LessonDetail" component={LessonRoute} />
               </Stack.Navigator>
             </Suspense>
           </NavigationContainer>

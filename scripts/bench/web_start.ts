@@ -64,7 +64,7 @@ function extension(url: string): string {
 
 const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
 
-function ensureWebBuild(): void {
+export function ensureWebBuild(): void {
   if (existsSync(join(WEB_DIR, 'index.html'))) return;
   // The package script holds the build's flags; its output goes to stderr, away from the table.
   const build = spawnSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: ['ignore', 2, 2] });

@@ -1,8 +1,20 @@
 import { APP_VERSION } from '../build_config';
-import { CenterInfo, Me, NoticesPage, isJsonObject, objectReply } from '../models/models';
+import {
+  CenterInfo,
+  Me,
+  NoticesPage,
+  isJsonObject,
+  objectReply,
+  type LessonDetail,
+  type LessonSummary,
+  type LiveSession,
+} from '../models/models';
 import { AppSettings } from '../settings';
 import { ApiClient } from './api_client';
 import { endSession } from './session_calls';
+
+/** The lesson and live records load with the first call that reads them. */
+const lessonReplies = () => import('./lesson_replies');
 
 const NOTICES_TAKE = 50;
 const LONG_POLL_TIMEOUT_MS = 40_000;
@@ -69,5 +81,46 @@ export class PortalApi {
   async markNoticesRead(): Promise<number> {
     const reply = await this.client.post('/api/portal/notices/read', { UpTo: null });
     return isJsonObject(reply) && typeof reply.Unread === 'number' && Number.isInteger(reply.Unread) ? reply.Unread : 0;
+  }
+
+  async lessons(): Promise<LessonSummary[]> {
+    const reply = await this.client.get('/api/portal/lessons');
+    return (await lessonReplies()).readLessons(reply);
+  }
+
+  async lesson(id: number): Promise<LessonDetail> {
+    const reply = await this.client.get(`/api/portal/lessons/${id}`);
+    return (await lessonReplies()).readLesson(reply);
+  }
+
+  /** `text` arrives trimmed; `question` files it as a private question to the teacher. */
+  async addComment(id: number, text: string, question: boolean): Promise<void> {
+    await this.client.post(`/api/portal/lessons/${id}/comments`, { Body: text, Question: question });
+  }
+
+  /** `seconds` played since the previous report (the server sums them); `duration` null while unknown. */
+  async reportWatch(id: number, seconds: number, duration: number | null): Promise<void> {
+    await this.client.post(`/api/portal/lessons/${id}/watch`, { Seconds: seconds, Duration: duration });
+  }
+
+  /** The file's absolute address; no request is made. */
+  fileUrl(id: number): string {
+    return this.client.baseUrl + PortalApi.filePath(id);
+  }
+
+  /** The path of a file's address, for a download through the session (`ApiClient.getBytes`). */
+  static filePath(id: number): string {
+    return `/api/portal/files/${id}`;
+  }
+
+  async live(): Promise<LiveSession[]> {
+    const reply = await this.client.get('/api/portal/live');
+    return (await lessonReplies()).readLive(reply);
+  }
+
+  /** The session's link, or "" when the reply carries none. */
+  async joinLive(id: number): Promise<string> {
+    const reply = await this.client.post(`/api/portal/live/${id}/join`);
+    return isJsonObject(reply) && typeof reply.url === 'string' ? reply.url : '';
   }
 }

@@ -4,6 +4,8 @@ import * as fc from 'fast-check';
 
 import { Me, CenterInfo, ParentChild, ParentMe } from './account';
 import { decodeJson, JsonReal, type JsonObject } from './json';
+import { Comment, LessonDetail, LessonSummary, PortalFile } from './lessons';
+import { LiveSession } from './live';
 import { Notice, NoticesPage } from './notices';
 import { bool, date, dateUtc, int, ReadError, str } from './readers';
 
@@ -27,6 +29,19 @@ const noticeHolds = (n: Notice) =>
   [n.kind, n.title, n.body, n.link].every(isText) &&
   typeof n.read === 'boolean' &&
   (n.at === null || !Number.isNaN(n.at.getTime()));
+
+const isDate = (d: Date | null) => d === null || !Number.isNaN(d.getTime());
+const isFlag = (b: unknown) => typeof b === 'boolean';
+
+const fileHolds = (f: PortalFile) => isInt(f.id) && isText(f.fileName) && isInt(f.size);
+
+const commentHolds = (c: Comment) =>
+  isInt(c.id) &&
+  (c.parentId === null || isInt(c.parentId)) &&
+  isText(c.name) &&
+  isText(c.body) &&
+  isDate(c.at) &&
+  [c.staff, c.mine, c.isQuestion].every(isFlag);
 
 const RECORDS: RecordCase[] = [
   {
@@ -69,6 +84,51 @@ const RECORDS: RecordCase[] = [
     read: (j) => NoticesPage.fromJson(j),
     holds: (p: NoticesPage) => isInt(p.last) && isInt(p.unread) && p.items.every(noticeHolds),
   },
+  {
+    name: 'PortalFile',
+    keys: ['ID', 'FileName', 'Size'],
+    read: (j) => PortalFile.fromJson(j),
+    holds: fileHolds,
+  },
+  {
+    name: 'LessonSummary',
+    keys: ['ID', 'Title', 'Teacher', 'At', 'YoutubeID', 'Seen', 'Files', 'Comments'],
+    read: (j) => LessonSummary.fromJson(j),
+    holds: (l: LessonSummary) =>
+      [l.id, l.files, l.comments].every(isInt) &&
+      [l.title, l.teacher, l.youtubeId].every(isText) &&
+      isDate(l.at) &&
+      isFlag(l.seen),
+  },
+  {
+    name: 'Comment',
+    keys: ['ID', 'ParentID', 'Name', 'Body', 'At', 'Staff', 'Mine', 'IsQuestion'],
+    read: (j) => Comment.fromJson(j),
+    holds: commentHolds,
+  },
+  {
+    name: 'LessonDetail',
+    keys: ['ID', 'Title', 'Teacher', 'At', 'YoutubeID', 'Body', 'Files', 'AllowComments', 'Comments'],
+    read: (j) => LessonDetail.fromJson(j),
+    holds: (l: LessonDetail) =>
+      isInt(l.id) &&
+      [l.title, l.teacher, l.youtubeId, l.body].every(isText) &&
+      isDate(l.at) &&
+      isFlag(l.allowComments) &&
+      l.files.every(fileHolds) &&
+      l.comments.every(commentHolds),
+  },
+  {
+    name: 'LiveSession',
+    keys: ['ID', 'Title', 'StartsAt', 'DurationMin', 'Teacher', 'Notes', 'Joined'],
+    read: (j) => LiveSession.fromJson(j),
+    holds: (l: LiveSession) =>
+      isInt(l.id) &&
+      isInt(l.durationMin) &&
+      [l.title, l.teacher, l.notes].every(isText) &&
+      isDate(l.startsAt) &&
+      isFlag(l.joined),
+  },
 ];
 
 /** Values as the decoder gives them (fractions as `JsonReal`), as a plain cache gives them, and odd ones. */
@@ -91,26 +151,27 @@ const anyValue = fc.letrec<{ value: unknown }>((tie) => ({
   ),
 })).value;
 
+/** The list keys of every record, each given a list of objects now and then. */
+const LIST_KEYS = ['children', 'Items', 'Files', 'Comments'] as const;
+
 function objectWith(keys: readonly string[]): fc.Arbitrary<JsonObject> {
   const known = fc.record(Object.fromEntries(keys.map((k) => [k, anyValue])), { requiredKeys: [] });
   // Lists of objects, so that the records inside lists are read too, not only refused.
   const listed = fc.array(
-    fc.record({ ID: anyValue, Id: anyValue, Name: anyValue, At: anyValue }, { requiredKeys: [] }),
+    fc.record({ ID: anyValue, Id: anyValue, Name: anyValue, At: anyValue, ParentID: anyValue }, { requiredKeys: [] }),
     {
       maxLength: 3,
     },
   );
-  return fc
-    .tuple(known, fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), fc.option(listed), fc.option(listed))
-    .map(
-      ([k, extra, kids, items]) =>
-        ({
-          ...extra,
-          ...k,
-          ...(kids === null ? {} : { children: kids }),
-          ...(items === null ? {} : { Items: items }),
-        }) as JsonObject,
-    );
+  const lists = fc.tuple(...LIST_KEYS.map(() => fc.option(listed)));
+  return fc.tuple(known, fc.dictionary(fc.string(), anyValue, { maxKeys: 3 }), lists).map(
+    ([k, extra, listValues]) =>
+      ({
+        ...extra,
+        ...k,
+        ...Object.fromEntries(LIST_KEYS.flatMap((key, i) => (listValues[i] === null ? [] : [[key, listValues[i]]]))),
+      }) as JsonObject,
+  );
 }
 
 /** Built and sound, or refused with the reading failure; any other throw fails the property. */

@@ -14,6 +14,9 @@ export {
   listOf,
   optionalOf,
   objectReply,
+  listReply,
 } from './readers';
 export { Me, CenterInfo, ParentMe, ParentChild } from './account';
 export { Notice, NoticesPage } from './notices';
+export { LessonSummary, LessonDetail, Comment, PortalFile } from './lessons';
+export { LiveSession } from './live';

@@ -109,3 +109,9 @@ export function objectReply(value: unknown): JsonObject {
   if (!isJsonObject(value)) throw new ReadError('كائن');
   return value;
 }
+
+/** A reply that must be a list, each element an object read by `fromJson`; null is no list here. */
+export function listReply<T>(value: unknown, fromJson: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(value)) throw new ReadError('قائمة');
+  return listOf(value, fromJson);
+}

@@ -28,12 +28,9 @@ beforeEach(() => {
   signInAs(student());
 });
 
-/** The titles of the pages the user can see, the bottom bar's labels left out. */
+/** The titles of the pages the user can see (the hidden ones are left out of queries). */
 function visiblePages(): string[] {
-  const bar = within(screen.getByTestId('bottom-navigation-bar'));
-  return HOME_TABS.map((t) => t.title).filter(
-    (title) => screen.queryAllByText(title).length > bar.queryAllByText(title).length,
-  );
+  return HOME_TABS.filter((t) => screen.queryByTestId(`page-${t.key}`) !== null).map((t) => t.title);
 }
 
 /** A tab of the bottom bar (a button on iOS, a tab on Android). */

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
-import { TabPageRoute } from '../lazy_routes';
+import { LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
 import { registerBackgroundNotices } from '../services/background';
@@ -34,7 +34,7 @@ export interface Tab {
 }
 
 export const HOME_TABS: readonly Tab[] = [
-  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle', Page: TabPageRoute },
+  { key: 'lessons', title: 'الدروس', icon: 'play-circle-outline', selectedIcon: 'play-circle', Page: LessonsPageRoute },
   {
     key: 'exams',
     title: 'الامتحانات',
@@ -42,7 +42,7 @@ export const HOME_TABS: readonly Tab[] = [
     selectedIcon: 'clipboard-text',
     Page: TabPageRoute,
   },
-  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: TabPageRoute },
+  { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: LivePageRoute },
   { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
   { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: TabPageRoute },
   {
@@ -218,6 +218,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
         {HOME_TABS.map((t, i) => (
           <View
             key={t.key}
+            testID={`page-${t.key}`}
             style={[StyleSheet.absoluteFill, i !== tab && styles.hidden]}
             pointerEvents={i === tab ? 'auto' : 'none'}
           >

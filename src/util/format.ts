@@ -32,7 +32,7 @@ const POP_ISOLATE = '\u2069';
 const DAY_MS = 86_400_000;
 
 /** Halves go away from zero (Math.round sends -2.5 to -2). */
-function roundHalfAway(x: number): number {
+export function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 

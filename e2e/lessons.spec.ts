@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, test, type Portal } from './fixtures';
+import { fields, openLogin, shownText, signIn } from './steps';
+
+// The demo's first lesson, with a video.
+const LESSON = 'الدوال: المفهوم والتمثيل البياني';
+const LESSON_ID = 1;
+
+async function signedInHome(page: Page, portal: Portal) {
+  await openLogin(page, portal.url);
+  await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
+  await expect(shownText(page, portal.student.name)).toBeVisible();
+}
+
+/** The stand-in video player's commands, as its buttons would give them. */
+function player(page: Page, command: 'playVideo' | 'pauseVideo') {
+  return page.evaluate((c) => {
+    const p = (window as unknown as { standinPlayer?: Record<string, () => void> }).standinPlayer;
+    if (!p) throw new Error('no stand-in player on the page');
+    p[c]?.();
+  }, command);
+}
+
+test.describe('lessons', () => {
+  test('a lesson opens from the list, its played time reaches the server, and a comment and a question stay after the reload', async ({
+    page,
+    portal,
+  }) => {
+    await signedInHome(page, portal);
+    await expect(shownText(page, LESSON)).toBeVisible();
+    await shot(page, 'lessons');
+    await shownText(page, LESSON).click();
+    await expect.poll(() => page.evaluate(() => Boolean((window as { standinPlayer?: unknown }).standinPlayer))).toBe(true);
+    const lessonId = LESSON_ID;
+
+    const before = await portal.watchSeconds(lessonId);
+    await player(page, 'playVideo');
+    await page.waitForTimeout(4000);
+    await player(page, 'pauseVideo');
+    await expect.poll(() => portal.watchSeconds(lessonId)).toBeGreaterThan(before);
+    const counted = (await portal.watchSeconds(lessonId)) - before;
+    expect(counted).toBeGreaterThanOrEqual(3);
+    expect(counted).toBeLessThanOrEqual(5);
+    await shot(page, 'lesson');
+
+    await page.getByLabel('اكتب تعليق يشوفه زمايلك…', { exact: true }).fill('شكرًا يا مستر، الشرح واضح');
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(shownText(page, 'اتنشر تعليقك')).toBeVisible();
+    await expect(shownText(page, 'شكرًا يا مستر، الشرح واضح')).toBeVisible();
+
+    await page.getByRole('button', { name: 'أسئلتي للمدرس' }).click();
+    await page.getByLabel('اكتب سؤالك للمدرس…', { exact: true }).fill('يعني إيه مجال الدالة؟');
+    await page.getByRole('button', { name: 'إرسال', exact: true }).click();
+    await expect(shownText(page, 'اتبعت سؤالك للمدرس')).toBeVisible();
+    await expect(shownText(page, 'يعني إيه مجال الدالة؟')).toBeVisible();
+    await expect(shownText(page, 'مستني رد المدرس')).toBeVisible();
+    await shot(page, 'questions');
+  });
+
+  test('the live tab shows every state, and joining opens the session’s link', async ({ page, portal }) => {
+    await signedInHome(page, portal);
+    await page.getByRole('tab', { name: 'المباشر' }).click();
+    await expect(shownText(page, 'اللي فاتت')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'ادخل الدرس' }).filter({ visible: true }).first()).toBeVisible();
+    await expect(shownText(page, 'خلص').or(shownText(page, 'حضرته')).first()).toBeVisible();
+    await shot(page, 'live');
+    // The session's link leaves the app; here it lands on a stand-in page instead of the internet.
+    await page.context().route('https://meet.example.com/**', (route) => route.fulfill({ body: 'live' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'ادخل الدرس' }).filter({ visible: true }).first().click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toMatch(/^https:\/\/meet\.example\.com\//);
+  });
+});

@@ -1,0 +1,81 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../theme';
+
+export const COMPOSER_TEXTS = {
+  questionHint: 'اكتب سؤالك للمدرس…',
+  commentHint: 'اكتب تعليق يشوفه زمايلك…',
+  send: 'إرسال',
+};
+
+const MAX_LENGTH = 2000;
+const MAX_LINES = 4;
+
+/** The field and send button under the comments; the text and the busy flag are the lesson view's. */
+export function Composer({
+  askMode,
+  input,
+  onInput,
+  sending,
+  onSend,
+}: {
+  askMode: boolean;
+  input: string;
+  onInput: (text: string) => void;
+  sending: boolean;
+  onSend: () => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const hint = askMode ? COMPOSER_TEXTS.questionHint : COMPOSER_TEXTS.commentHint;
+  return (
+    <View
+      style={[
+        styles.row,
+        { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+      ]}
+    >
+      <TextInput
+        {...theme.components.input}
+        style={[theme.components.input.style, styles.field]}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        value={input}
+        onChangeText={onInput}
+        multiline
+        numberOfLines={1}
+        maxLength={MAX_LENGTH}
+        // One to four lines: the field grows with the text, then scrolls.
+        contentStyle={[theme.components.input.contentStyle, styles.content]}
+      />
+      <IconButton
+        mode="contained"
+        icon={sending ? Busy : 'send'}
+        iconColor="#FFFFFF"
+        containerColor={theme.colors.primary}
+        disabled={sending}
+        accessibilityLabel={COMPOSER_TEXTS.send}
+        onPress={onSend}
+      />
+    </View>
+  );
+}
+
+const Busy = ({ size }: { size: number }) => <ActivityIndicator size={size} />;
+
+const LINE = 22;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: { flex: 1 },
+  content: { maxHeight: LINE * MAX_LINES + 16, lineHeight: LINE, paddingVertical: 8 },
+});

@@ -12,6 +12,7 @@ import { AppTheme, useAppTheme } from '../theme';
 import { Fmt } from '../util/format';
 import { Badge2, EmptyState } from '../widgets/common';
 import { FutureView } from '../widgets/future_view';
+import { listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
 import { useFuture } from '../widgets/use_future';
 import type { TabPageProps } from './tab_page';
@@ -196,12 +197,11 @@ export default function LessonsPage(_props: TabPageProps) {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
+const Gap = listGap(12);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
-  gap: { height: 12 },
   search: { marginBottom: 12 },
   media: { width: '100%', aspectRatio: 16 / 9, direction: 'ltr' },
   centred: { alignItems: 'center', justifyContent: 'center' },

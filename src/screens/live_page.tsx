@@ -6,8 +6,9 @@ import { failureText } from '../api/failure_text';
 import type { LiveSession } from '../models/models';
 import { AppTheme, useAppTheme } from '../theme';
 import { Fmt } from '../util/format';
-import { Badge2, EmptyState, LinkText, openExternal, showToast } from '../widgets/common';
+import { Badge2, LinkText, openExternal, showToast } from '../widgets/common';
 import { FutureView } from '../widgets/future_view';
+import { EmptyList, listGap } from '../widgets/list_parts';
 import { useFuture } from '../widgets/use_future';
 import { useMounted } from '../widgets/use_mounted';
 import type { TabPageProps } from './tab_page';
@@ -153,9 +154,7 @@ export default function LivePage(_props: TabPageProps) {
             }
             ItemSeparatorComponent={Gap}
             ListEmptyComponent={
-              <View style={styles.emptyGap}>
-                <EmptyState icon="broadcast" title={LIVE_TEXTS.none} subtitle={LIVE_TEXTS.noneLine} />
-              </View>
+              <EmptyList top={80} icon="broadcast" title={LIVE_TEXTS.none} subtitle={LIVE_TEXTS.noneLine} />
             }
             refreshControl={refreshControl}
             contentContainerStyle={styles.list}
@@ -166,15 +165,13 @@ export default function LivePage(_props: TabPageProps) {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
+const Gap = listGap(12);
 /** The live marker before the join label of a session under way. */
 const LiveDot = () => <View testID="live-dot" style={styles.liveDot} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
-  gap: { height: 12 },
-  emptyGap: { marginTop: 80 },
   heading: { marginTop: 12 },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   date: { width: 56, paddingVertical: 8, borderRadius: 14, alignItems: 'center' },

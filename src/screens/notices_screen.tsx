@@ -8,8 +8,8 @@ import type { Notice, NoticesPage } from '../models/models';
 import { NoticeService } from '../services/notice_service';
 import { AppTheme, useAppTheme, withAlpha } from '../theme';
 import { Fmt } from '../util/format';
-import { EmptyState } from '../widgets/common';
 import { FutureView } from '../widgets/future_view';
+import { EmptyList, listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { useFuture } from '../widgets/use_future';
@@ -108,9 +108,7 @@ export default function NoticesScreen() {
             renderItem={({ item }) => <NoticeTile notice={item} onOpen={open} />}
             ItemSeparatorComponent={Gap}
             ListEmptyComponent={
-              <View style={styles.emptyGap}>
-                <EmptyState icon="bell-outline" title={NOTICES_TEXTS.empty} subtitle={NOTICES_TEXTS.emptyLine} />
-              </View>
+              <EmptyList top={90} icon="bell-outline" title={NOTICES_TEXTS.empty} subtitle={NOTICES_TEXTS.emptyLine} />
             }
             refreshControl={refreshControl}
             contentContainerStyle={styles.list}
@@ -121,13 +119,11 @@ export default function NoticesScreen() {
   );
 }
 
-const Gap = () => <View style={styles.gap} />;
+const Gap = listGap(8);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
-  gap: { height: 8 },
-  emptyGap: { marginTop: 90 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },

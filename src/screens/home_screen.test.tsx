@@ -106,7 +106,9 @@ describe('sign-out', () => {
     signInAs(await Session.instance.signIn(false, demoStudent.barCode, demoStudent.password, false).then((s) => s.me));
     await renderLoaded(<HomeScreen />);
     fireEvent.press(screen.getByLabelText('خروج'));
-    await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]));
+    // The sign-out talks to the server; on a loaded machine that takes more than waitFor's default second.
+    await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]), { timeout: 10_000 });
+    expect(NoticeService.instance.running).toBe(false);
     await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
   });
 });

@@ -5,14 +5,10 @@ import {
   parentClient,
   startServer,
   studentClient,
-  type RunningServer,
+  serveForTests,
 } from '../testing/server_harness';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 describe('the admin token', () => {
   it.each([

@@ -4,21 +4,9 @@ import type { PortalDomain } from './domain';
 import { portalDomains } from './domains';
 import { COMMENT_BODY_LIMIT } from './domains/lessons';
 import { demoStudent } from './seed_data';
-import {
-  ADMIN_TOKEN,
-  arabicText,
-  Client,
-  parentClient,
-  startServer,
-  studentClient,
-  type RunningServer,
-} from '../testing/server_harness';
+import { ADMIN_TOKEN, arabicText, Client, parentClient, studentClient, serveForTests } from '../testing/server_harness';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 /** A login body of exactly `bytes` bytes. */
 function loginBody(bytes: number): string {

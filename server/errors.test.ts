@@ -1,10 +1,6 @@
-import { arabicText, Client, startServer, type RunningServer } from '../testing/server_harness';
+import { arabicText, Client, serveForTests } from '../testing/server_harness';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 it.each([
   ['GET', '/api/nothing-here'],

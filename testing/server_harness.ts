@@ -23,6 +23,19 @@ export async function startServer(opts: ServerOptions = {}): Promise<RunningServ
   return { ...server, base, close: () => server.app.close() };
 }
 
+/**
+ * A fresh server for the enclosing test file or describe block: started before its tests, closed after them.
+ * The returned object is filled in once it has started.
+ */
+export function serveForTests(opts: ServerOptions = {}): RunningServer {
+  const server = {} as RunningServer;
+  beforeAll(async () => {
+    Object.assign(server, await startServer(opts));
+  });
+  afterAll(() => server.close());
+  return server;
+}
+
 type Send = { json?: unknown; raw?: string; contentType?: string; headers?: Record<string, string> };
 
 /** A client holding the session cookie the way a browser would: replaced on login, dropped when cleared. */

@@ -1,19 +1,8 @@
 import { MIN_PASSWORD_LENGTH } from './accounts';
 import { center, classYears, demoParent, demoStudent, groups, parentChildren, parents, students } from '../seed_data';
-import {
-  arabicText,
-  Client,
-  parentClient,
-  startServer,
-  studentClient,
-  type RunningServer,
-} from '../../testing/server_harness';
+import { arabicText, Client, parentClient, studentClient, serveForTests } from '../../testing/server_harness';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 const client = () => new Client(server.base);
 

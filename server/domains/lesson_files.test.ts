@@ -1,7 +1,7 @@
 import { lessons as demoLessons, students } from '../seed_data';
 import { contentDisposition, contentTypeOf, storedFileName } from './file_types';
 import { MAX_FILE_BYTES } from './lesson_files';
-import { ADMIN_TOKEN, arabicText, startServer, studentClient, type RunningServer } from '../../testing/server_harness';
+import { ADMIN_TOKEN, arabicText, studentClient, serveForTests } from '../../testing/server_harness';
 
 const byBarCode = (barCode: string) => students.find((s) => s.barCode === barCode)!;
 const demo = byBarCode('100101'); // group 1
@@ -54,11 +54,7 @@ describe('how a file goes out', () => {
 });
 
 describe('GET /api/portal/files/<id>', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = serveForTests();
 
   const download = async (barCode: string, id: number) => {
     const c = await studentClient(server.base, byBarCode(barCode));
@@ -101,11 +97,7 @@ describe('GET /api/portal/files/<id>', () => {
 });
 
 describe('POST /api/admin/lessons/<id>/files', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = serveForTests();
 
   const upload = (lessonId: number | string, bytes: Buffer, name: string) => {
     const form = new FormData();

@@ -8,9 +8,8 @@ import {
   arabicText,
   Client,
   parentClient,
-  startServer,
   studentClient,
-  type RunningServer,
+  serveForTests,
 } from '../../testing/server_harness';
 
 interface Summary {
@@ -53,11 +52,7 @@ const admin = { headers: { Authorization: `Bearer ${ADMIN_TOKEN}` } };
 const lessonsOf = async (c: Client) => (await c.get('/api/portal/lessons')).body as Summary[];
 const detail = async (c: Client, id: number) => (await c.get(`/api/portal/lessons/${id}`)).body as Detail;
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 async function addLesson(body: object): Promise<number> {
   const reply = await new Client(server.base).post('/api/admin/lessons', body, admin);

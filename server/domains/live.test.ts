@@ -7,9 +7,8 @@ import {
   arabicText,
   Client,
   parentClient,
-  startServer,
   studentClient,
-  type RunningServer,
+  serveForTests,
 } from '../../testing/server_harness';
 
 interface Session {
@@ -28,11 +27,7 @@ const other = byBarCode('100305'); // group 4
 const MIN = 60 * 1000;
 const admin = { headers: { Authorization: `Bearer ${ADMIN_TOKEN}` } };
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 
 const liveOf = async (c: Client) => (await c.get('/api/portal/live')).body as Session[];
 

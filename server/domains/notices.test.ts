@@ -13,6 +13,7 @@ import {
   studentClient,
   type Reply,
   type RunningServer,
+  serveForTests,
 } from '../../testing/server_harness';
 
 type Student = (typeof students)[number];
@@ -48,7 +49,10 @@ async function raiseFor(server: RunningServer, barCode: string, title = 'إشع�
 
 const page = (reply: Reply) => reply.body as Page;
 /** The ids of a page, oldest first (a page lists them newest first), to compare with the order raised. */
-const ids = (reply: Reply) => page(reply).Items.map((item) => item.Id).reverse();
+const ids = (reply: Reply) =>
+  page(reply)
+    .Items.map((item) => item.Id)
+    .reverse();
 const feed = (c: Client, after: number, take: number | '' = PAGE_SIZE) =>
   c.get(`/api/portal/notices?after=${after}${take === '' ? '' : `&take=${take}`}`);
 const wait = (c: Client, after: number) => c.get(`/api/portal/notices/wait?after=${after}`);
@@ -86,11 +90,7 @@ it('brings the schema to version 3, after the accounts and sessions', () => {
 });
 
 describe('with the demo centre', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = serveForTests();
 
   it.each(students)('student $barCode gets the demo notices meant for them, newest first', async (s) => {
     const reply = await feed(await studentClient(server.base, s), 0);
@@ -100,7 +100,11 @@ describe('with the demo centre', () => {
       demoFeedOf(s).reverse(),
     );
     expect(Items.map((item) => item.Id)).toEqual(Items.map((item) => item.Id).sort((a, b) => b - a));
-    expect(Items.map((item) => item.At)).toEqual(Items.map((item) => item.At).sort().reverse());
+    expect(Items.map((item) => item.At)).toEqual(
+      Items.map((item) => item.At)
+        .sort()
+        .reverse(),
+    );
     for (const item of Items) expect(item.At).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(Last).toBe(Items[0]?.Id);
     expect(Unread).toBe(unreadDemo(s));
@@ -195,11 +199,7 @@ describe('the feed', () => {
 });
 
 describe("a student's notices are their own", () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = serveForTests();
 
   it("another student's notice never shows, on any page", async () => {
     const mine = await studentClient(server.base, demo);

@@ -5,16 +5,11 @@ import {
   arabicText,
   Client,
   parentClient,
-  startServer,
   studentClient,
-  type RunningServer,
+  serveForTests,
 } from '../../testing/server_harness';
 
-let server: RunningServer;
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = serveForTests();
 afterEach(() => jest.restoreAllMocks());
 
 const client = () => new Client(server.base);

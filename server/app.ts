@@ -2,13 +2,15 @@ import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
-import { requireBodyLimit } from './body';
+import { JSON_BODY_LIMIT, requireBodyLimit } from './body';
 import { openDatabase } from './db';
 import type { DomainContext, PortalDomain } from './domain';
 import { portalDomains } from './domains';
 import { installErrorReplies, sendError } from './errors';
 import { seedDemo } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_throttle';
 import { webStatic } from './static';
+import { protectiveHeaders, refuseCrossSiteWrites } from './web_safety';
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) gives a fresh database. */
@@ -25,41 +27,69 @@ export interface ServerOptions {
   domains?: readonly PortalDomain[];
   /** How long a notices long poll waits before it answers an empty page (default 25 s, inside the app's 40 s). */
   noticeWaitMs?: number;
+  /** Wrong sign-ins allowed per login and per address (default 10 and 100 in 15 minutes). */
+  signInLimits?: Partial<SignInLimits>;
+  /** The server is reached through HTTPS (a proxy in front of it): the session cookie is marked Secure. */
+  behindHttps?: boolean;
 }
 
 const NOTICE_WAIT_MS = 25_000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 export interface PortalServer {
   app: FastifyInstance;
   db: Database.Database;
   events: EventEmitter;
+  /** The demo centre was written into the database by this start. */
+  seeded: boolean;
 }
-
-const requestLogger = {
-  serializers: {
-    req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
-    res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
-  },
-};
 
 /** The server with its routes, not yet listening: callers may add routes, then `listen`. Closing the app closes the database. */
 export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
   const domains = opts.domains ?? portalDomains;
   const db = openDatabase(opts.dbPath ?? ':memory:', domains);
-  if (opts.seed ?? true) await seedDemo(db, domains);
+  const seeded = (opts.seed ?? true) && (await seedDemo(db, domains));
+  const sweep = () => {
+    for (const domain of domains) domain.sweep?.(db);
+  };
+  sweep();
+  let sweeper: NodeJS.Timeout | undefined;
 
   const app = Fastify({
-    logger: opts.logger ? requestLogger : false,
+    logger: opts.logger ?? false,
+    // One line per request, written below, instead of Fastify's two.
+    disableRequestLogging: true,
+    // Routes state their own limits; this one holds for the rest, the unknown paths included.
+    bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: (error, _request, reply) => sendError(reply, error),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onReady', async () => {
+    sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
+  if (opts.logger) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode }, 'request');
+    });
+  }
+  app.addHook('onRequest', refuseCrossSiteWrites);
+  app.addHook('onSend', protectiveHeaders);
   app.decorateRequest('portalSession', null);
   installErrorReplies(app);
 
   const events = new EventEmitter();
   // Every held request listens, and many may wait on one event (a student with several devices).
   events.setMaxListeners(0);
-  const context: DomainContext = { db, events, noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS };
+  const context: DomainContext = {
+    db,
+    events,
+    noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS,
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
+    behindHttps: opts.behindHttps ?? false,
+  };
 
   const { adminToken } = opts;
   // One scope for the domains, so that the body-limit check covers their routes and not those a test adds later.
@@ -77,5 +107,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   });
 
   if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
-  return { app, db, events };
+  return { app, db, events, seeded };
 }

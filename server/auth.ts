@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError, messages } from './errors';
+import { GateFullError, WorkGate } from './work_gate';
 
 export type Role = 'student' | 'parent';
 
@@ -22,6 +23,12 @@ export const sessionGoneMessage = 'الجلسة انتهت، سجّل دخولك
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 };
 
+// scrypt runs on libuv's worker threads, which file reads share: a burst of sign-ins may hold all but one of
+// them, so that the web build and the other calls are still served while it lasts. Beyond the waiting room,
+// a sign-in is told to come back rather than wait behind seconds of hashing.
+const workerThreads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const hashing = new WorkGate(Math.max(1, workerThreads - 1), 256);
+
 function scryptKey(
   password: string,
   salt: Buffer,
@@ -30,11 +37,16 @@ function scryptKey(
   p: number,
   keyLength: number,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, { N, r, p, maxmem: SCRYPT.maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+  const derive = () =>
+    new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, keyLength, { N, r, p, maxmem: SCRYPT.maxmem }, (error, key) =>
+        error ? reject(error) : resolve(key),
+      ),
+    );
+  return hashing.run(derive).catch((error: unknown) => {
+    if (error instanceof GateFullError) throw new HttpError(503, messages.busy, { 'retry-after': '1' });
+    throw error;
+  });
 }
 
 /** "scrypt$N$r$p$salt$key", so that stored hashes keep working if the cost parameters change. */
@@ -101,8 +113,23 @@ export function endSessions(db: Database.Database, account?: PortalSession): num
     .changes;
 }
 
+/** Ends the account's sessions on every other device, as after its password has changed. */
+export function endOtherSessions(db: Database.Database, account: PortalSession, keptToken: string): void {
+  db.prepare('DELETE FROM sessions WHERE role = ? AND account_id = ? AND token_hash <> ?').run(
+    account.role,
+    account.accountId,
+    digest(keptToken),
+  );
+}
+
+/** Deletes the sessions that have outlived their lifetime, which a client that never returns leaves behind. */
+export function sweepExpiredSessions(db: Database.Database): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(Date.now());
+}
+
 // Written by hand: @fastify/cookie loads its parser through a dynamic import(), which Jest cannot run.
-const cookieAttributes = 'Path=/; HttpOnly; SameSite=Lax';
+// Secure only behind HTTPS: over plain HTTP (the demo, the tests) a browser would never send it back.
+const cookieAttributes = (secure: boolean) => `Path=/; HttpOnly; SameSite=Lax${secure ? '; Secure' : ''}`;
 
 export function sessionToken(request: FastifyRequest): string | undefined {
   for (const part of (request.headers.cookie ?? '').split(';')) {
@@ -113,14 +140,14 @@ export function sessionToken(request: FastifyRequest): string | undefined {
 }
 
 /** A session cookie on the client (no Max-Age); the server-side session carries the real expiry. */
-export function setSessionCookie(reply: FastifyReply, token: string): void {
-  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes}`);
+export function setSessionCookie(reply: FastifyReply, token: string, secure: boolean): void {
+  reply.header('set-cookie', `${SESSION_COOKIE}=${token}; ${cookieAttributes(secure)}`);
 }
 
-export function clearSessionCookie(reply: FastifyReply): void {
+export function clearSessionCookie(reply: FastifyReply, secure: boolean): void {
   reply.header(
     'set-cookie',
-    `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${cookieAttributes}`,
+    `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${cookieAttributes(secure)}`,
   );
 }
 

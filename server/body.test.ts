@@ -59,6 +59,24 @@ describe('every route that reads a body takes a few KB of JSON', () => {
   });
 });
 
+describe('a body that would cost more to read than any call is worth is refused', () => {
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const admin = { Authorization: `Bearer ${ADMIN_TOKEN}` };
+
+  it.each([
+    ['a login that is arrays nested to the limit', 400, '/api/portal/login', nested(JSON_BODY_LIMIT / 2), {}],
+    ['a login field of nested arrays', 400, '/api/portal/login', `{"BarCode":${nested(1500)},"Password":"x"}`, {}],
+    ['a megabyte of nested arrays to a login', 413, '/api/portal/login', nested(512 * 1024), {}],
+    // No route states a limit here, so the server's own holds.
+    ['a megabyte of nested arrays to an unknown path', 413, '/api/portal/nothing-here', nested(512 * 1024), {}],
+    // The file route takes ten megabytes, of a form only: JSON there is not read at all.
+    ['a megabyte of JSON to the file route', 415, '/api/admin/lessons/9999/files', nested(512 * 1024), admin],
+  ])('%s → %i', async (_what, status, path, raw, headers) => {
+    const reply = await new Client(server.base).post(path, undefined, { raw, headers });
+    expect(reply).toMatchObject({ status, body: { message: arabicText() } });
+  });
+});
+
 describe('comments take a full-length text in any script, and no more', () => {
   const admin = { Authorization: `Bearer ${ADMIN_TOKEN}` };
   const oversized = JSON.stringify({ padding: 'x'.repeat(COMMENT_BODY_LIMIT) });

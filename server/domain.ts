@@ -1,6 +1,7 @@
 import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { SignInLimits } from './sign_in_throttle';
 
 /** What a domain's routes and seed are given. */
 export interface DomainContext {
@@ -9,6 +10,9 @@ export interface DomainContext {
   events: EventEmitter;
   /** How long a notices long poll is held before it answers an empty page. */
   noticeWaitMs: number;
+  signInLimits: SignInLimits;
+  /** The server is reached through HTTPS (a proxy in front of it), so its cookies may be marked Secure. */
+  behindHttps: boolean;
 }
 
 /**
@@ -29,4 +33,6 @@ export interface PortalDomain {
   adminRoutes?: FastifyPluginAsync<DomainContext>;
   /** Writes the domain's demo rows; runs inside the one transaction of the whole demo seed. */
   seed?: (db: Database.Database) => Promise<void>;
+  /** Deletes rows that have outlived their use; runs at start and then every hour. */
+  sweep?: (db: Database.Database) => void;
 }

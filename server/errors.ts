@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the reply, such as the `Retry-After` of a refusal that passes. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -16,6 +18,8 @@ export const messages = {
   tooLarge: 'حجم البيانات أكبر من المسموح',
   unsupportedType: 'نوع البيانات ده مش مدعوم',
   notFound: 'العنوان ده مش موجود',
+  crossSite: 'الطلب ده لازم يكون من التطبيق نفسه',
+  busy: 'السيرفر مشغول دلوقتي، حاول تاني بعد شوية',
   badRequest: 'الطلب ده مش مظبوط',
   server: 'حصلت مشكلة في السيرفر، حاول تاني بعد شوية',
 };
@@ -29,7 +33,9 @@ const byFrameworkCode: Record<string, string> = {
 };
 
 export function sendError(reply: FastifyReply, error: FastifyError | HttpError | Error): FastifyReply {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send({ message: error.message });
+  if (error instanceof HttpError) {
+    return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+  }
   const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
   if (status >= 400 && status < 500) {
     const code = 'code' in error && typeof error.code === 'string' ? error.code : '';

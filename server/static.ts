@@ -26,7 +26,8 @@ const contentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-function isApiPath(path: string): boolean {
+/** The API's paths, which the web build never answers. */
+export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 

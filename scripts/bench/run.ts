@@ -2,11 +2,12 @@ import type { Benchmark } from './benchmark';
 import { decodeReply } from './decode_reply';
 import { lessonsList } from './lessons_list';
 import { noticeLatency } from './notice_latency';
+import { signIns } from './sign_ins';
 import { formatTable, type BenchResult } from './table';
 import { webStart } from './web_start';
 
 /** Every benchmark, in the order of the table. */
-const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart, lessonsList];
+const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart, lessonsList, signIns];
 
 /** Runs every benchmark (or those whose name holds one of the arguments) and prints one table. */
 async function main(filters: string[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH } from './accounts';
+import { DEVICE_FIELD_LIMITS, MAX_DEVICES, MIN_PASSWORD_LENGTH } from './accounts';
 import { center, classYears, demoParent, demoStudent, groups, parentChildren, parents, students } from '../seed_data';
 import { arabicText, Client, parentClient, studentClient, serveForTests } from '../../testing/server_harness';
 
@@ -136,6 +136,9 @@ describe('password change', () => {
         [{ Current: 'wrong', New: 'brand-new' }, 'كلمة السر الحالية غلط'],
         [{ Current: k.original, New: 'x'.repeat(MIN_PASSWORD_LENGTH - 1) }, arabicText()],
         [{ Current: k.original, New: 1234 }, arabicText()],
+        // Long enough, but nothing a person types, and the hashing would read only up to the first NUL.
+        [{ Current: k.original, New: '\0'.repeat(8) }, 'كلمة السر الجديدة فيها حروف مش مسموحة'],
+        [{ Current: k.original, New: 'brand\u0007new' }, 'كلمة السر الجديدة فيها حروف مش مسموحة'],
         [{ Current: k.original }, arabicText()],
       ] as const;
       for (const [body, message] of refusals) {
@@ -149,6 +152,46 @@ describe('password change', () => {
       if (k.role === 'student') expect((await c.get('/api/portal/me')).body).toMatchObject({ ownPassword: true });
     },
   );
+});
+
+describe('a password change signs the account out everywhere else', () => {
+  // An account whose password no other test changes; it is put back at the end.
+  const student = students.find((s) => s.ownPassword && s.barCode !== demoStudent.barCode)!;
+  const cases = [
+    {
+      role: 'student',
+      signIn: (password: string) => studentClient(server.base, { ...student, password }),
+      original: student.password,
+      path: '/api/portal/password',
+      mePath: '/api/portal/me',
+      bystander: () => parentClient(server.base),
+      bystanderMe: '/api/parent/me',
+    },
+    {
+      role: 'parent',
+      signIn: (password: string) => parentClient(server.base, { ...demoParent, password }),
+      original: demoParent.password,
+      path: '/api/parent/password',
+      mePath: '/api/parent/me',
+      bystander: () => studentClient(server.base),
+      bystanderMe: '/api/portal/me',
+    },
+  ];
+
+  it.each(cases)('$role: the other sessions end, the one that changed it stays', async (k) => {
+    const [here, phone, tablet] = [await k.signIn(k.original), await k.signIn(k.original), await k.signIn(k.original)];
+    const bystander = await k.bystander();
+    expect(await here.post(k.path, { Current: k.original, New: 'brand-new-1' })).toMatchObject({ status: 200 });
+    const live = async (c: Client, path = k.mePath) => (await c.get(path)).status === 200;
+    expect([await live(here), await live(phone), await live(tablet)]).toEqual([true, false, false]);
+    expect(await live(bystander, k.bystanderMe)).toBe(true);
+
+    // A refused change ends nothing.
+    const later = await k.signIn('brand-new-1');
+    expect((await here.post(k.path, { Current: 'wrong', New: 'brand-new-2' })).status).toBe(400);
+    expect(await live(later)).toBe(true);
+    expect((await here.post(k.path, { Current: 'brand-new-1', New: k.original })).status).toBe(200);
+  });
 });
 
 describe('devices', () => {
@@ -179,7 +222,44 @@ describe('devices', () => {
     ]);
   });
 
+  it('keeps the most recently seen devices of a student, one row per device', async () => {
+    // One whose password no other test changes and whose devices no other test looks at.
+    const student = students.find((s) => s.barCode === '100305')!;
+    const c = await studentClient(server.base, student);
+    for (let i = 0; i < MAX_DEVICES + 5; i++) {
+      expect(
+        (await c.post('/api/portal/devices', { DeviceId: `phone-${i}`, Platform: 'android', AppVersion: '1' })).status,
+      ).toBe(200);
+      expect(
+        (await c.post('/api/portal/devices', { DeviceId: `phone-${i}`, Platform: 'android', AppVersion: '2' })).status,
+      ).toBe(200);
+    }
+    const kept = rows(student.id) as { id: string; version: string }[];
+    expect(kept.map((d) => d.id).sort()).toEqual(
+      Array.from({ length: MAX_DEVICES }, (_, i) => `phone-${i + 5}`).sort(),
+    );
+    expect(new Set(kept.map((d) => d.version))).toEqual(new Set(['2']));
+  });
+
+  const atLimit = Object.fromEntries(
+    Object.entries(DEVICE_FIELD_LIMITS).map(([key, limit]) => [key, 'x'.repeat(limit)]),
+  );
+
+  it('takes each field up to its limit', async () => {
+    const c = await studentClient(server.base);
+    expect(await c.post('/api/portal/devices', atLimit)).toMatchObject({ status: 200 });
+    expect(rows(demo.id)).toContainEqual({
+      id: atLimit.DeviceId,
+      platform: atLimit.Platform,
+      version: atLimit.AppVersion,
+    });
+  });
+
   it.each([
+    ...Object.keys(DEVICE_FIELD_LIMITS).map((key) => [
+      `a ${key} one character too long`,
+      JSON.stringify({ ...atLimit, [key]: `${atLimit[key]}y` }),
+    ]),
     ['an empty DeviceId', JSON.stringify({ DeviceId: '', Platform: 'android', AppVersion: '1.1.0' })],
     ['a mistyped Platform', JSON.stringify({ DeviceId: 'phone-x', Platform: 1, AppVersion: '1.1.0' })],
     ['malformed JSON', '{"DeviceId": "phone-x", "Platform": "android", '],

@@ -1,6 +1,15 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountOf, hashPassword, sessionGoneMessage, sessionGuards, verifyPassword, type Role } from '../auth';
+import {
+  accountOf,
+  endOtherSessions,
+  hashPassword,
+  sessionGoneMessage,
+  sessionGuards,
+  sessionToken,
+  verifyPassword,
+  type Role,
+} from '../auth';
 import { JSON_BODY_LIMIT, textFields } from '../body';
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError } from '../errors';
@@ -8,11 +17,26 @@ import * as data from './accounts_data';
 
 export const MIN_PASSWORD_LENGTH = 4;
 
+/** The longest text of each field a device registers; the app sends a UUID, "android" and its version. */
+export const DEVICE_FIELD_LIMITS = { DeviceId: 128, Platform: 32, AppVersion: 32 } as const;
+/** The devices kept per student, the most recently seen; a phone that comes back registers again. */
+export const MAX_DEVICES = 10;
+
 const texts = {
   wrongCurrentPassword: 'كلمة السر الحالية غلط',
   shortPassword: `كلمة السر الجديدة لازم تكون ${MIN_PASSWORD_LENGTH} حروف على الأقل`,
+  badPasswordCharacters: 'كلمة السر الجديدة فيها حروف مش مسموحة',
   emptyDeviceId: 'معرّف الجهاز فاضي',
+  longDeviceField: (key: string) => `بيانات الجهاز أطول من المسموح (${key})`,
 };
+
+/**
+ * A password holds no control characters: none can be typed, and the hashing ends a text at a NUL byte, so
+ * "abc\0" would otherwise open the account whose password is "abc".
+ */
+export function isUsablePassword(password: string): boolean {
+  return !/\p{Cc}/u.test(password);
+}
 
 // IF NOT EXISTS: databases written before the schema had versions already hold these tables.
 const accountTables = `
@@ -101,7 +125,11 @@ async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void
       throw new HttpError(400, texts.wrongCurrentPassword);
     }
     if (New.length < MIN_PASSWORD_LENGTH) throw new HttpError(400, texts.shortPassword);
+    if (!isUsablePassword(New)) throw new HttpError(400, texts.badPasswordCharacters);
     db.prepare(accountQueries[role].setPassword).run(await hashPassword(New), account.id);
+    // Whoever knew the old password is signed out everywhere but here.
+    const token = sessionToken(request);
+    if (token) endOtherSessions(db, { role, accountId: account.id }, token);
     return {};
   }
 
@@ -142,13 +170,23 @@ async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void
   );
 
   app.post('/api/portal/devices', { onRequest: requireStudent, bodyLimit: JSON_BODY_LIMIT }, async (request) => {
-    const { DeviceId, Platform, AppVersion } = textFields(request.body, ['DeviceId', 'Platform', 'AppVersion']);
-    if (DeviceId === '') throw new HttpError(400, texts.emptyDeviceId);
-    db.prepare(
-      `INSERT INTO devices (student_id, device_id, platform, app_version, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (student_id, device_id) DO UPDATE SET
-         platform = excluded.platform, app_version = excluded.app_version, updated_at = excluded.updated_at`,
-    ).run(accountOf(request), DeviceId, Platform, AppVersion, Date.now());
+    const fields = textFields(request.body, ['DeviceId', 'Platform', 'AppVersion']);
+    if (fields.DeviceId === '') throw new HttpError(400, texts.emptyDeviceId);
+    for (const [key, limit] of Object.entries(DEVICE_FIELD_LIMITS)) {
+      if (fields[key as keyof typeof fields].length > limit) throw new HttpError(400, texts.longDeviceField(key));
+    }
+    const studentId = accountOf(request);
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO devices (student_id, device_id, platform, app_version, updated_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (student_id, device_id) DO UPDATE SET
+           platform = excluded.platform, app_version = excluded.app_version, updated_at = excluded.updated_at`,
+      ).run(studentId, fields.DeviceId, fields.Platform, fields.AppVersion, Date.now());
+      db.prepare(
+        `DELETE FROM devices WHERE student_id = ? AND device_id NOT IN
+           (SELECT device_id FROM devices WHERE student_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+      ).run(studentId, studentId, MAX_DEVICES);
+    })();
     return {};
   });
 

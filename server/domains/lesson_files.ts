@@ -52,6 +52,8 @@ const isTooLarge = (error: unknown) =>
 
 /** POST /api/admin/lessons/<id>/files: one multipart "file" part, kept under its own (cleaned) name. */
 export async function lessonFileAdminRoutes(app: FastifyInstance, { db }: DomainContext): Promise<void> {
+  // Only a form is read here: a JSON body as large as a file would hold the event loop while it is parsed.
+  app.removeAllContentTypeParsers();
   await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
   // Multipart bodies are held to the file limit by the parser above; this covers any other body sent here.
   app.post('/lessons/:id/files', { bodyLimit: MAX_FILE_BYTES }, async (request) => {

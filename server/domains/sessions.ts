@@ -1,11 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   clearSessionCookie,
   endSession,
   endSessions,
+  findSession,
+  hashPassword,
   sessionToken,
   setSessionCookie,
   startSession,
+  sweepExpiredSessions,
   verifyPassword,
   type PortalSession,
   type Role,
@@ -13,7 +17,8 @@ import {
 import { JSON_BODY_LIMIT, optionalText, textFields } from '../body';
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError } from '../errors';
-import { accountByLogin } from './accounts';
+import { SignInThrottle } from '../sign_in_throttle';
+import { accountByLogin, isUsablePassword } from './accounts';
 
 const texts = {
   wrongStudentLogin: 'الباركود أو كلمة السر غلط',
@@ -49,28 +54,47 @@ const doors = {
   },
 } as const;
 
-async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void> {
+async function routes(app: FastifyInstance, { db, signInLimits, behindHttps }: DomainContext): Promise<void> {
+  const throttle = new SignInThrottle(signInLimits);
+  // An unknown login is checked against this, so that it costs the same hashing as a known one with a wrong
+  // password and the answer's timing does not tell who has an account.
+  const unknownAccountHash = await hashPassword(randomBytes(16).toString('base64'));
+
   async function login(role: Role, request: FastifyRequest, reply: FastifyReply) {
     const { loginKey, wrong } = doors[role];
     const fields = textFields(request.body, [loginKey, 'Password']);
+    const name = `${role}:${fields[loginKey]}`;
+    throttle.attempt(name, request.ip);
     const account = accountByLogin(db, role, fields[loginKey]);
-    if (!account || !(await verifyPassword(fields.Password, account.password_hash))) throw new HttpError(401, wrong);
+    const usable = account !== undefined && isUsablePassword(fields.Password);
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(fields.Password, usable ? account.password_hash : unknownAccountHash);
+    } catch (error) {
+      throttle.withdrawn(name, request.ip);
+      throw error;
+    }
+    if (!usable || !matches) throw new HttpError(401, wrong);
+    throttle.succeeded(name, request.ip);
     const previous = sessionToken(request);
     if (previous) endSession(db, previous);
-    setSessionCookie(reply, startSession(db, role, account.id));
+    setSessionCookie(reply, startSession(db, role, account.id), behindHttps);
     return {};
   }
 
-  async function logout(request: FastifyRequest, reply: FastifyReply) {
+  /** Ends the session only when it is this role's: a student's logout leaves a parent signed in, and back. */
+  async function logout(role: Role, request: FastifyRequest, reply: FastifyReply) {
     const token = sessionToken(request);
+    const session = token ? findSession(db, token) : null;
+    if (session && session.role !== role) return {};
     if (token) endSession(db, token);
-    clearSessionCookie(reply);
+    clearSessionCookie(reply, behindHttps);
     return {};
   }
 
   for (const role of ['student', 'parent'] as const) {
     app.post(doors[role].login, { bodyLimit: JSON_BODY_LIMIT }, (request, reply) => login(role, request, reply));
-    app.post(doors[role].logout, { bodyLimit: JSON_BODY_LIMIT }, logout);
+    app.post(doors[role].logout, { bodyLimit: JSON_BODY_LIMIT }, (request, reply) => logout(role, request, reply));
   }
 }
 
@@ -101,4 +125,5 @@ export const sessions: PortalDomain = {
   schema: [{ version: 2, sql: sessionTable }],
   routes,
   adminRoutes,
+  sweep: sweepExpiredSessions,
 };

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
 import { requireBodyLimit } from './body';
+import { serverClock, type Clock } from './clock';
 import { openDatabase } from './db';
 import type { DomainContext, PortalDomain } from './domain';
 import { portalDomains } from './domains';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   domains?: readonly PortalDomain[];
   /** How long a notices long poll waits before it answers an empty page (default 25 s, inside the app's 40 s). */
   noticeWaitMs?: number;
+  /** Where the server's clock starts, relative to the real one (default 0); POST /api/admin/clock moves it on. */
+  clockOffsetMs?: number;
 }
 
 const NOTICE_WAIT_MS = 25_000;
@@ -33,6 +36,7 @@ export interface PortalServer {
   app: FastifyInstance;
   db: Database.Database;
   events: EventEmitter;
+  clock: Clock;
 }
 
 const requestLogger = {
@@ -46,7 +50,8 @@ const requestLogger = {
 export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
   const domains = opts.domains ?? portalDomains;
   const db = openDatabase(opts.dbPath ?? ':memory:', domains);
-  if (opts.seed ?? true) await seedDemo(db, domains);
+  const clock = serverClock(opts.clockOffsetMs);
+  if (opts.seed ?? true) await seedDemo(db, domains, clock);
 
   const app = Fastify({
     logger: opts.logger ? requestLogger : false,
@@ -59,7 +64,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   const events = new EventEmitter();
   // Every held request listens, and many may wait on one event (a student with several devices).
   events.setMaxListeners(0);
-  const context: DomainContext = { db, events, noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS };
+  const context: DomainContext = { db, events, noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS, clock };
 
   const { adminToken } = opts;
   // One scope for the domains, so that the body-limit check covers their routes and not those a test adds later.
@@ -77,5 +82,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   });
 
   if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
-  return { app, db, events };
+  return { app, db, events, clock };
 }

@@ -1,6 +1,7 @@
 import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
+import type { Clock } from './clock';
 
 /** What a domain's routes and seed are given. */
 export interface DomainContext {
@@ -9,6 +10,8 @@ export interface DomainContext {
   events: EventEmitter;
   /** How long a notices long poll is held before it answers an empty page. */
   noticeWaitMs: number;
+  /** The server's clock, which the admin routes can move forward; exams read time only from it. */
+  clock: Clock;
 }
 
 /**
@@ -28,5 +31,5 @@ export interface PortalDomain {
   routes?: FastifyPluginAsync<DomainContext>;
   adminRoutes?: FastifyPluginAsync<DomainContext>;
   /** Writes the domain's demo rows; runs inside the one transaction of the whole demo seed. */
-  seed?: (db: Database.Database) => Promise<void>;
+  seed?: (db: Database.Database, clock: Clock) => Promise<void>;
 }

@@ -15,9 +15,8 @@ import { AppSettings } from '../settings';
 import { ApiClient } from './api_client';
 import { endSession } from './session_calls';
 
-/** The lesson and live records load with the first call that reads them. */
-const lessonReplies = () => import('./lesson_replies');
-const examReplies = () => import('./exam_replies');
+/** The domain records load with the first call that reads them. */
+const replies = () => import('./replies');
 
 const NOTICES_TAKE = 50;
 const LONG_POLL_TIMEOUT_MS = 40_000;
@@ -88,12 +87,12 @@ export class PortalApi {
 
   async lessons(): Promise<LessonSummary[]> {
     const reply = await this.client.get('/api/portal/lessons');
-    return (await lessonReplies()).readLessons(reply);
+    return (await replies()).readLessons(reply);
   }
 
   async lesson(id: number): Promise<LessonDetail> {
     const reply = await this.client.get(`/api/portal/lessons/${id}`);
-    return (await lessonReplies()).readLesson(reply);
+    return (await replies()).readLesson(reply);
   }
 
   /** `text` arrives trimmed; `question` files it as a private question to the teacher. */
@@ -118,7 +117,7 @@ export class PortalApi {
 
   async live(): Promise<LiveSession[]> {
     const reply = await this.client.get('/api/portal/live');
-    return (await lessonReplies()).readLive(reply);
+    return (await replies()).readLive(reply);
   }
 
   /** The session's link, or "" when the reply carries none. */
@@ -130,12 +129,12 @@ export class PortalApi {
   /** The student's online exams, in the server's order. */
   async exams(): Promise<ExamSummary[]> {
     const reply = await this.client.get('/api/portal/exams');
-    return (await examReplies()).readExams(reply);
+    return (await replies()).readExams(reply);
   }
 
   async exam(id: number): Promise<ExamDetail> {
     const reply = await this.client.get(`/api/portal/exams/${id}`);
-    return (await examReplies()).readExam(reply);
+    return (await replies()).readExam(reply);
   }
 
   async startExam(id: number): Promise<void> {

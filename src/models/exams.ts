@@ -1,7 +1,6 @@
 import { isJsonObject, type JsonObject } from './json';
 import { PortalFile } from './lessons';
-import { bool, date, int, listOf, Numeral, numeral, optionalOf, ReadError, str } from './readers';
-import { roundHalfAway } from '../util/format';
+import { bool, date, int, listOf, Numeral, numeral, optionalOf, ReadError, roundHalfAway, str } from './readers';
 
 /** An exam's state for the signed-in student, as the server names it. */
 export type ExamState = 'soon' | 'open' | 'doing' | 'done' | 'result' | 'missed' | (string & {});

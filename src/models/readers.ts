@@ -81,6 +81,11 @@ export function dateUtc(value: Value): Date | null {
   return parseIso8601(tz.test(text) ? text : text + 'Z');
 }
 
+/** Halves go away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
 /** A number field that prints as it arrived: 10 as "10", 10.0 as "10.0", 7.5 as "7.5". */
 export class Numeral {
   constructor(

@@ -25,7 +25,6 @@ import {
   shownText,
 } from './bank_question';
 import { IMAGE_TEXTS } from './bank_question_image';
-import { paragraphStyle } from './bank_question_rules';
 
 const { indigo, green, red, amber, outlineVariant } = AppTheme.light.colors;
 
@@ -109,15 +108,6 @@ describe('the shown text', () => {
 });
 
 describe('the paragraph direction', () => {
-  test.each([
-    ['Arabic on the web', 'rtl', true, true, { writingDirection: 'rtl', textAlign: 'left' }],
-    ['Latin on the right-to-left web page', 'ltr', true, true, { writingDirection: 'ltr', textAlign: 'right' }],
-    ['Latin on the right-to-left phone', 'ltr', false, true, { writingDirection: 'ltr', textAlign: 'left' }],
-    ['Latin in a left-to-right browser', 'ltr', true, false, { writingDirection: 'ltr', textAlign: 'left' }],
-  ] as const)('%s', (_name, form, web, layoutRtl, expected) => {
-    expect(paragraphStyle(form, web, layoutRtl)).toEqual(expected);
-  });
-
   test.each([
     ['Arabic', 'احسب 2x + 1 = 3', 'rtl'],
     ['English', 'Find x if 2x = 4', 'ltr'],

@@ -1,7 +1,7 @@
 // Question-bank questions in their two forms: a card to answer, and a card after grading. Teachers write in
 // Arabic with Latin formulas, or wholly in English; `QText` gives each piece of text its reading direction.
 import { memo } from 'react';
-import { I18nManager, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { BankQuestion } from '../models/models';
@@ -34,7 +34,7 @@ export function QText({ text, style }: { text: string; style?: StyleProp<TextSty
   const shown = shownText(text);
   if (shown.form === 'link') return <LinkText text={text} />;
   return (
-    <Text variant="bodyLarge" style={[paragraphStyle(shown.form, Platform.OS === 'web', I18nManager.isRTL), style]}>
+    <Text variant="bodyLarge" style={[paragraphStyle(shown.form), style]}>
       {shown.text}
     </Text>
   );
@@ -112,7 +112,7 @@ function TakeChoice({ choice, trueFalse, selected, onPress }: TakeChoiceProps) {
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={choice.text}
       onPress={onPress}
       style={[styles.box, styles.takeBox, frame, trueFalse ? styles.trueFalseBox : styles.row]}

@@ -49,17 +49,13 @@ export function shownText(text: string): ShownText {
 }
 
 /**
- * The paragraph style of a text's form. Latin-only text reads left to right but sits at the layout's start
- * edge. Android aligns `left` to the start of the layout; the web build rewrites `left`/`right` to
- * `start`/`end`, which follow the paragraph's own direction, so there the right-to-left page needs `right`.
+ * The paragraph style of a text's form: its own reading direction, at the layout's start edge. Under a
+ * right-to-left layout both Android and the browser build (told by applyRtl that the page runs right to left)
+ * swap an inline `left` to the right, so `left` is the start edge on either, and a Latin-only paragraph reads
+ * left to right while it sits on the right of the Arabic page.
  */
-export function paragraphStyle(
-  form: 'rtl' | 'ltr',
-  web: boolean,
-  layoutRtl: boolean,
-): { writingDirection: 'rtl' | 'ltr'; textAlign: 'left' | 'right' } {
-  if (form === 'rtl') return { writingDirection: 'rtl', textAlign: 'left' };
-  return { writingDirection: 'ltr', textAlign: web && layoutRtl ? 'right' : 'left' };
+export function paragraphStyle(form: 'rtl' | 'ltr'): { writingDirection: 'rtl' | 'ltr'; textAlign: 'left' } {
+  return { writingDirection: form, textAlign: 'left' };
 }
 
 /** A graded card: `plain` when the student's answer is not part of the view, `blank` when unanswered. */

@@ -85,7 +85,7 @@ const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
             key={letter}
             accessibilityRole="radio"
             accessibilityLabel={`${question} ${letter}`}
-            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             onPress={() => onTap(question, choice)}
             style={[
               styles.bubble,

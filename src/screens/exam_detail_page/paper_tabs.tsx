@@ -40,7 +40,6 @@ export function PaperTabs({ paper, answers }: { paper: ReactNode; answers: React
             <Pressable
               key={label}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => setTab(i)}
               style={[styles.tab, selected && { borderColor: theme.colors.primary }]}

@@ -185,7 +185,7 @@ describe('saving', () => {
 
     renderThemed(<TakingView detail={paperExam()} reload={reload} />);
     await answersTab();
-    expect(bubble(3, 'د').props.accessibilityState).toMatchObject({ checked: true });
+    expect(bubble(3, 'د')).toBeChecked();
     expect(server.calls[1]).toEqual(['save', [[3, 4]]]);
     await server.answer('save', true);
     expect(deviceCopy().read().size).toBe(0);

@@ -27,7 +27,11 @@ async function start(page: Page) {
 }
 
 /** The choices of bank question `n` (from 1). */
-const bankChoices = (page: Page, n: number) => page.getByRole('radiogroup').nth(n - 1).getByRole('radio');
+const bankChoices = (page: Page, n: number) =>
+  page
+    .getByRole('radiogroup')
+    .nth(n - 1)
+    .getByRole('radio');
 /** A bubble of the paper exam's answer sheet, such as "3 ب". */
 const bubble = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
 

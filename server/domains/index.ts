@@ -8,4 +8,12 @@ import { playerStandin } from './player_standin';
 import { sessions } from './sessions';
 
 /** Every domain of the portal, in the order their routes are registered and their demo rows written. */
-export const portalDomains: readonly PortalDomain[] = [accounts, sessions, notices, lessons, live, exams, playerStandin];
+export const portalDomains: readonly PortalDomain[] = [
+  accounts,
+  sessions,
+  notices,
+  lessons,
+  live,
+  exams,
+  playerStandin,
+];

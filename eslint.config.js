@@ -10,6 +10,13 @@ const paperNamespaces = {
   importNames: ['Avatar', 'Drawer', 'List', 'MD2Colors'],
   message: "Import the part itself, e.g. 'react-native-paper/lib/module/components/List/ListItem'.",
 };
+// Whatever the index exports and anything uses joins the start-up bundle, even when only a later screen uses it.
+// The dialogs of later screens import these from their own files (typed in src/platform/paper_parts.d.ts).
+const paperLaterParts = {
+  name: 'react-native-paper',
+  importNames: ['Dialog', 'Modal'],
+  message: "Import it from its own file, e.g. 'react-native-paper/lib/module/components/Dialog/Dialog'.",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,7 +56,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Tests run on the package's own index (Jest does not use Metro's redirect).
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [paperNamespaces] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [paperNamespaces, paperLaterParts] }] },
   },
   {
     // The middle layer is plain TypeScript: no React, no React Native, no Expo module; devices go through platform/.
@@ -76,7 +83,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [paperNamespaces],
+          paths: [paperNamespaces, paperLaterParts],
           patterns: [
             {
               regex: 'platform/[a-z_]+\\.(native|web|android|ios)$',

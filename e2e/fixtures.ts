@@ -1,4 +1,6 @@
+import { mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
@@ -31,6 +33,8 @@ export interface Portal {
   watchSeconds(lessonId: number): Promise<number>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
+  /** Brings a stopped server back on the same address with the same data. */
+  restart(): Promise<void>;
 }
 
 const ADMIN_TOKEN = 'e2e-admin';
@@ -45,8 +49,14 @@ export const test = base.extend<{ portal: Portal }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
   // eslint-disable-next-line no-empty-pattern
   portal: async ({}, use) => {
-    const { app } = await buildServer({ dbPath: ':memory:', webDir: WEB_DIR, seed: true, adminToken: ADMIN_TOKEN });
-    await app.listen({ port: 0, host: '127.0.0.1' });
+    // A file, so that a restarted server finds the data (and the sessions) it had.
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'darvex-e2e-')), 'portal.sqlite');
+    const serve = async (port: number) => {
+      const { app } = await buildServer({ dbPath, webDir: WEB_DIR, seed: true, adminToken: ADMIN_TOKEN });
+      await app.listen({ port, host: '127.0.0.1' });
+      return app;
+    };
+    let app = await serve(0);
     const { port } = app.server.address() as AddressInfo;
 
     let stopped: Promise<void> | null = null;
@@ -57,6 +67,11 @@ export const test = base.extend<{ portal: Portal }>({
         app.server.closeAllConnections();
       }
       return stopped;
+    };
+    const restart = async (): Promise<void> => {
+      await stop();
+      app = await serve(port);
+      stopped = null;
     };
 
     const url = `http://127.0.0.1:${port}`;
@@ -85,6 +100,7 @@ export const test = base.extend<{ portal: Portal }>({
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
       parent: demoParent,
       stop,
+      restart,
     });
     await stop();
   },

@@ -1,8 +1,9 @@
 import { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
 import { JSON_BODY_LIMIT, requireBodyLimit } from './body';
+import { serverClock, type Clock } from './clock';
 import { openDatabase } from './db';
 import type { DomainContext, PortalDomain } from './domain';
 import { portalDomains } from './domains';
@@ -31,6 +32,8 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** The server is reached through HTTPS (a proxy in front of it): the session cookie is marked Secure. */
   behindHttps?: boolean;
+  /** Where the server's clock starts, relative to the real one (default 0); POST /api/admin/clock moves it on. */
+  clockOffsetMs?: number;
 }
 
 const NOTICE_WAIT_MS = 25_000;
@@ -42,13 +45,15 @@ export interface PortalServer {
   events: EventEmitter;
   /** The demo centre was written into the database by this start. */
   seeded: boolean;
+  clock: Clock;
 }
 
 /** The server with its routes, not yet listening: callers may add routes, then `listen`. Closing the app closes the database. */
 export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
   const domains = opts.domains ?? portalDomains;
   const db = openDatabase(opts.dbPath ?? ':memory:', domains);
-  const seeded = (opts.seed ?? true) && (await seedDemo(db, domains));
+  const clock = serverClock(opts.clockOffsetMs);
+  const seeded = (opts.seed ?? true) && (await seedDemo(db, domains, clock));
   const sweep = () => {
     for (const domain of domains) domain.sweep?.(db);
   };
@@ -58,7 +63,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   const app = Fastify({
     logger: opts.logger ?? false,
     // One line per request, written below, instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // Routes state their own limits; this one holds for the rest, the unknown paths included.
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: (error, _request, reply) => sendError(reply, error),
@@ -89,6 +94,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
     noticeWaitMs: opts.noticeWaitMs ?? NOTICE_WAIT_MS,
     signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits },
     behindHttps: opts.behindHttps ?? false,
+    clock,
   };
 
   const { adminToken } = opts;
@@ -107,5 +113,5 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   });
 
   if (opts.webDir) await app.register(webStatic, { webDir: opts.webDir });
-  return { app, db, events, seeded };
+  return { app, db, events, seeded, clock };
 }

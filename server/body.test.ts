@@ -2,6 +2,7 @@ import { buildServer } from './app';
 import { JSON_BODY_LIMIT } from './body';
 import type { PortalDomain } from './domain';
 import { portalDomains } from './domains';
+import { EXAM_BODY_LIMIT } from './domains/exam_admin';
 import { COMMENT_BODY_LIMIT } from './domains/lessons';
 import { demoStudent } from './seed_data';
 import { ADMIN_TOKEN, arabicText, Client, parentClient, studentClient, serveForTests } from '../testing/server_harness';
@@ -31,10 +32,16 @@ describe('every route that reads a body takes a few KB of JSON', () => {
     ['/api/portal/notices/read', () => studentClient(server.base), {}],
     ['/api/portal/lessons/1/watch', () => studentClient(server.base), {}],
     ['/api/portal/live/4/join', () => studentClient(server.base), {}],
+    ['/api/portal/exams/2/start', () => studentClient(server.base), {}],
+    ['/api/portal/exams/2/submit', () => studentClient(server.base), {}],
     ['/api/admin/sessions/expire', anyone, admin],
     ['/api/admin/notices', anyone, admin],
     ['/api/admin/lessons', anyone, admin],
     ['/api/admin/live', anyone, admin],
+    ['/api/admin/exams/1/open', anyone, admin],
+    ['/api/admin/exams/1/close', anyone, admin],
+    ['/api/admin/exams/1/publish', anyone, admin],
+    ['/api/admin/clock', anyone, admin],
   ])('POST %s with a body over the limit → 413 with an Arabic message', async (path, who, headers) => {
     const c = await who();
     const session = c.session;
@@ -43,6 +50,13 @@ describe('every route that reads a body takes a few KB of JSON', () => {
     expect(reply.type).toMatch(/^application\/json/);
     expect(reply.body).toEqual({ message: arabicText() });
     expect(c.session).toBe(session);
+  });
+
+  it('PUT /api/portal/exams/<id>/answers with a body over the limit → 413 with an Arabic message', async () => {
+    const reply = await (
+      await studentClient(server.base)
+    ).send('PUT', '/api/portal/exams/4/answers', { raw: oversized });
+    expect(reply).toMatchObject({ status: 413, body: { message: arabicText() } });
   });
 
   it('a login body of exactly the limit is read', async () => {
@@ -86,6 +100,17 @@ describe('comments take a full-length text in any script, and no more', () => {
     ['/api/admin/comments/1/replies', async () => new Client(server.base), admin],
   ])('POST %s with a body over its limit → 413 with an Arabic message', async (path, who, headers) => {
     const reply = await (await who()).post(path, undefined, { raw: oversized, headers });
+    expect(reply).toMatchObject({ status: 413, body: { message: arabicText() } });
+  });
+});
+
+describe('a new exam takes a large question bank, and no more', () => {
+  it('POST /api/admin/exams with a body over its limit → 413 with an Arabic message', async () => {
+    const oversized = JSON.stringify({ padding: 'x'.repeat(EXAM_BODY_LIMIT) });
+    const reply = await new Client(server.base).post('/api/admin/exams', undefined, {
+      raw: oversized,
+      headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+    });
     expect(reply).toMatchObject({ status: 413, body: { message: arabicText() } });
   });
 });

@@ -2,6 +2,7 @@ import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { SignInLimits } from './sign_in_throttle';
+import type { Clock } from './clock';
 
 /** What a domain's routes and seed are given. */
 export interface DomainContext {
@@ -13,6 +14,8 @@ export interface DomainContext {
   signInLimits: SignInLimits;
   /** The server is reached through HTTPS (a proxy in front of it), so its cookies may be marked Secure. */
   behindHttps: boolean;
+  /** The server's clock, which the admin routes can move forward; exams read time only from it. */
+  clock: Clock;
 }
 
 /**
@@ -32,7 +35,7 @@ export interface PortalDomain {
   routes?: FastifyPluginAsync<DomainContext>;
   adminRoutes?: FastifyPluginAsync<DomainContext>;
   /** Writes the domain's demo rows; runs inside the one transaction of the whole demo seed. */
-  seed?: (db: Database.Database) => Promise<void>;
+  seed?: (db: Database.Database, clock: Clock) => Promise<void>;
   /** Deletes rows that have outlived their use; runs at start and then every hour. */
   sweep?: (db: Database.Database) => void;
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { serverClock, type Clock } from './clock';
 import type { PortalDomain } from './domain';
 import { portalDomains } from './domains';
 
@@ -11,16 +12,18 @@ function isEmpty(db: Database.Database): boolean {
 
 /**
  * Writes the demo centre into an empty database, each domain's rows in turn, all or nothing; returns whether
- * it did. Nothing else uses the database while it runs, so the transaction may span the seeds' awaits.
+ * it did. Nothing else uses the database while it runs, so the transaction may span the seeds' awaits. Demo times
+ * are counted from `clock`, the server's own.
  */
 export async function seedDemo(
   db: Database.Database,
   domains: readonly PortalDomain[] = portalDomains,
+  clock: Clock = serverClock(),
 ): Promise<boolean> {
   if (!isEmpty(db)) return false;
   db.exec('BEGIN');
   try {
-    for (const domain of domains) await domain.seed?.(db);
+    for (const domain of domains) await domain.seed?.(db, clock);
     db.exec('COMMIT');
   } catch (error) {
     if (db.inTransaction) db.exec('ROLLBACK');

@@ -3,3 +3,4 @@ export * from './domains/accounts_data';
 export * from './domains/notices_data';
 export * from './domains/lessons_data';
 export * from './domains/live_data';
+export * from './domains/exams_data';

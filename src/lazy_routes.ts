@@ -16,3 +16,5 @@ export const NoticesRoute = laterScreen((chunk) => chunk.NoticesScreen);
 export const LessonsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.LessonsPage);
 export const LivePageRoute = laterScreen<TabPageProps>((chunk) => chunk.LivePage);
 export const LessonDetailRoute = laterScreen<{ lessonId: number }>((chunk) => chunk.LessonDetailPage);
+export const ExamsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ExamsPage);
+export const ExamDetailRoute = laterScreen<{ examId: number }>((chunk) => chunk.ExamDetailPage);

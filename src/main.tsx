@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { navigatorKey, openNoticeLink } from './app_nav';
-import { LessonDetailRoute, NoticesRoute } from './lazy_routes';
+import { ExamDetailRoute, LessonDetailRoute, NoticesRoute } from './lazy_routes';
 import type { RootStackParamList } from './navigation_types';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
@@ -48,6 +48,7 @@ type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStac
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
 const BootstrapRoute = () => <Bootstrap />;
 const LessonRoute = ({ route }: Props<'LessonDetail'>) => <LessonDetailRoute lessonId={route.params.lessonId} />;
+const ExamRoute = ({ route }: Props<'ExamDetail'>) => <ExamDetailRoute examId={route.params.examId} />;
 
 const THEME_CHANGE_MS = 200;
 
@@ -74,6 +75,7 @@ export function PortalApp() {
                 <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
                 <Stack.Screen name="Notices" component={NoticesRoute} />
                 <Stack.Screen name="LessonDetail" component={LessonRoute} />
+                <Stack.Screen name="ExamDetail" component={ExamRoute} />
               </Stack.Navigator>
             </Suspense>
           </NavigationContainer>

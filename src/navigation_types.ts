@@ -7,6 +7,7 @@ export type RootStackParamList = {
   ParentHome: undefined;
   Notices: undefined;
   LessonDetail: { lessonId: number };
+  ExamDetail: { examId: number };
   ForumTopic: { topicId: number };
   ForumDm: { otherKey: string; name: string };
 };

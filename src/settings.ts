@@ -3,6 +3,7 @@ import { openPreferences, type Preferences } from './platform/preferences';
 import { uuidV4 } from './platform/uuid';
 
 let handle: Preferences | null = null;
+const UNSENT_ANSWERS = 'unsentAnswers/';
 let opening: Promise<Preferences> | null = null;
 
 /** The store's handle, obtained once for the life of the process. */
@@ -43,6 +44,16 @@ export class AppSettings {
   static async setParentSeen(keys: readonly string[] | null): Promise<void> {
     const s = await store();
     await (keys === null ? s.remove('parentSeen') : s.setStringList('parentSeen', keys));
+  }
+
+  /** An exam's choices that the server has not confirmed yet (see services/unsent_answers.ts); null for none. */
+  static unsentAnswers(key: string): string | null {
+    return handle?.getString(UNSENT_ANSWERS + key) ?? null;
+  }
+
+  static async setUnsentAnswers(key: string, value: string | null): Promise<void> {
+    const s = await store();
+    await (value === null ? s.remove(UNSENT_ANSWERS + key) : s.setString(UNSENT_ANSWERS + key, value));
   }
 
   static get baseUrl(): string | null {

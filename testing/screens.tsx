@@ -13,7 +13,10 @@ import { Me, type ParentMe } from '../src/models/models';
 import { Session } from '../src/services/session';
 import { AppTheme } from '../src/theme';
 
-type Call = [method: 'replace' | 'push' | 'reset' | 'goBack', ...args: unknown[]];
+type Call = [method: 'replace' | 'push' | 'reset' | 'goBack' | 'dispatch', ...args: unknown[]];
+
+type Listener = (event?: unknown) => void;
+const listeners = new Set<{ event: string; listener: Listener }>();
 
 /** The one fake stack every screen under test gets; `calls` is emptied by `resetNavigation`. */
 export const navigation = {
@@ -22,8 +25,26 @@ export const navigation = {
   push: (...args: unknown[]) => void navigation.calls.push(['push', ...args]),
   reset: (...args: unknown[]) => void navigation.calls.push(['reset', ...args]),
   goBack: () => void navigation.calls.push(['goBack']),
-  /** Screens listen to focus; the fake stack never moves focus, so nobody hears anything. */
-  addListener: () => () => undefined,
+  dispatch: (...args: unknown[]) => void navigation.calls.push(['dispatch', ...args]),
+  /** Screens listen to focus and blur; the fake stack moves focus only when a test calls `showAgain`. */
+  addListener: (event: string, listener: Listener) => {
+    const entry = { event, listener };
+    listeners.add(entry);
+    return () => void listeners.delete(entry);
+  },
+  /** The page pushed on top was closed: the screens under it hear `focus`. */
+  showAgain: () => {
+    for (const { event, listener } of [...listeners]) if (event === 'focus') listener();
+  },
+  /** A back request: the screen hears `beforeRemove` and may keep itself; true when it did. */
+  requestBack: (): boolean => {
+    let kept = false;
+    const action = { type: 'GO_BACK' };
+    const event = { preventDefault: () => (kept = true), data: { action } };
+    for (const { event: name, listener } of [...listeners]) if (name === 'beforeRemove') listener(event);
+    if (!kept) navigation.calls.push(['dispatch', action]);
+    return kept;
+  },
 };
 
 export function resetNavigation(): void {

@@ -1,3 +1,4 @@
+import { answerSaving } from './answer_saving';
 import type { Benchmark } from './benchmark';
 import { decodeReply } from './decode_reply';
 import { lessonsList } from './lessons_list';
@@ -7,7 +8,7 @@ import { formatTable, type BenchResult } from './table';
 import { webStart } from './web_start';
 
 /** Every benchmark, in the order of the table. */
-const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart, lessonsList, signIns];
+const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart, lessonsList, answerSaving, signIns];
 
 /** Runs every benchmark (or those whose name holds one of the arguments) and prints one table. */
 async function main(filters: string[]): Promise<void> {

@@ -109,25 +109,30 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** A 64×36 picture in the centre's indigo. */
-function png(): Buffer {
-  const [width, height] = [64, 36];
+/** An 8-bit RGB PNG of `rgb` (width × height × 3 bytes, row by row). */
+export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bits per channel
   header[9] = 2; // RGB
-  const row = Buffer.concat([
-    Buffer.from([0]),
-    Buffer.from(Array.from({ length: width }, () => [0x4f, 0x46, 0xe5]).flat()),
-  ]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  const stride = width * 3;
+  // Each row starts with its filter byte: 0, none.
+  const rows = Array.from({ length: height }, (_, y) =>
+    Buffer.concat([Buffer.from([0]), rgb.subarray(y * stride, (y + 1) * stride)]),
+  );
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels)),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A 64×36 picture in the centre's indigo. */
+function png(): Buffer {
+  const [width, height] = [64, 36];
+  return encodePng(width, height, Buffer.from(Array.from({ length: width * height }, () => [0x4f, 0x46, 0xe5]).flat()));
 }
 
 /** The bytes of a demo file, made to match the kind its name says; plain UTF-8 text for any other name. */

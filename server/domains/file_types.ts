@@ -1,4 +1,9 @@
-import { HttpError } from '../errors';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HttpError, messages } from '../errors';
+
+/** The largest file the portal takes, as for every attachment. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
 /**
  * The kinds of file a lesson carries, by extension. None of them is active content (no HTML, no SVG), so any
@@ -60,4 +65,48 @@ export function contentDisposition(fileName: string, contentType: string): strin
   const fallback = fileName.replace(/[^\x20-\x7e]|["\\/]/g, '_');
   const disposition = contentType === DOWNLOAD ? 'attachment' : 'inline';
   return `${disposition}; filename="${fallback}"; filename*=UTF-8''${encodeHeaderValue(fileName)}`;
+}
+
+export interface StoredFile {
+  fileName: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
+/** A stored file's bytes under its own type and name, never sniffed, never kept by a shared cache. */
+export function sendStoredFile(reply: FastifyReply, file: StoredFile): FastifyReply {
+  return reply
+    .type(file.contentType)
+    .header('content-disposition', contentDisposition(file.fileName, file.contentType))
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, no-store')
+    .send(file.bytes);
+}
+
+/** Lets the routes of `app` read one file of at most MAX_FILE_BYTES with `uploadedFile`. */
+export async function acceptUploads(app: FastifyInstance): Promise<void> {
+  // Only a form is read here: a JSON body as large as a file would hold the event loop while it is parsed.
+  app.removeAllContentTypeParsers();
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1 } });
+}
+
+const isTooLarge = (error: unknown) =>
+  typeof error === 'object' && error !== null && 'statusCode' in error && error.statusCode === 413;
+
+/**
+ * The one "file" part of a multipart request to a route under `acceptUploads`, with the name the sender gave it.
+ */
+export async function uploadedFile(request: FastifyRequest): Promise<{ rawName: string; bytes: Buffer }> {
+  if (!request.isMultipart()) throw new HttpError(415, messages.unsupportedType);
+  try {
+    const part = await request.file();
+    if (!part) throw new HttpError(400, 'مفيش ملف في الطلب');
+    const bytes = await part.toBuffer();
+    // The parser may see the limit only after the last chunk it hands over: a cut file is never stored.
+    if (part.file.truncated) throw new HttpError(413, messages.tooLarge);
+    return { rawName: part.filename, bytes };
+  } catch (error) {
+    if (isTooLarge(error)) throw new HttpError(413, messages.tooLarge);
+    throw error;
+  }
 }

@@ -1,5 +1,6 @@
 import type { PortalDomain } from '../domain';
 import { accounts } from './accounts';
+import { exams } from './exams';
 import { lessons } from './lessons';
 import { live } from './live';
 import { notices } from './notices';
@@ -7,4 +8,12 @@ import { playerStandin } from './player_standin';
 import { sessions } from './sessions';
 
 /** Every domain of the portal, in the order their routes are registered and their demo rows written. */
-export const portalDomains: readonly PortalDomain[] = [accounts, sessions, notices, lessons, live, playerStandin];
+export const portalDomains: readonly PortalDomain[] = [
+  accounts,
+  sessions,
+  notices,
+  lessons,
+  live,
+  exams,
+  playerStandin,
+];

@@ -1,6 +1,5 @@
 import { lessons as demoLessons, students } from '../seed_data';
-import { contentDisposition, contentTypeOf, storedFileName } from './file_types';
-import { MAX_FILE_BYTES } from './lesson_files';
+import { contentDisposition, contentTypeOf, MAX_FILE_BYTES, storedFileName } from './file_types';
 import { ADMIN_TOKEN, arabicText, studentClient, serveForTests } from '../../testing/server_harness';
 
 const byBarCode = (barCode: string) => students.find((s) => s.barCode === barCode)!;

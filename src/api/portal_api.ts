@@ -5,6 +5,8 @@ import {
   NoticesPage,
   isJsonObject,
   objectReply,
+  type ExamDetail,
+  type ExamSummary,
   type LessonDetail,
   type LessonSummary,
   type LiveSession,
@@ -13,8 +15,8 @@ import { AppSettings } from '../settings';
 import { ApiClient } from './api_client';
 import { endSession } from './session_calls';
 
-/** The lesson and live records load with the first call that reads them. */
-const lessonReplies = () => import('./lesson_replies');
+/** The domain records load with the first call that reads them. */
+const replies = () => import('./replies');
 
 const NOTICES_TAKE = 50;
 const LONG_POLL_TIMEOUT_MS = 40_000;
@@ -85,12 +87,12 @@ export class PortalApi {
 
   async lessons(): Promise<LessonSummary[]> {
     const reply = await this.client.get('/api/portal/lessons');
-    return (await lessonReplies()).readLessons(reply);
+    return (await replies()).readLessons(reply);
   }
 
   async lesson(id: number): Promise<LessonDetail> {
     const reply = await this.client.get(`/api/portal/lessons/${id}`);
-    return (await lessonReplies()).readLesson(reply);
+    return (await replies()).readLesson(reply);
   }
 
   /** `text` arrives trimmed; `question` files it as a private question to the teacher. */
@@ -115,12 +117,48 @@ export class PortalApi {
 
   async live(): Promise<LiveSession[]> {
     const reply = await this.client.get('/api/portal/live');
-    return (await lessonReplies()).readLive(reply);
+    return (await replies()).readLive(reply);
   }
 
   /** The session's link, or "" when the reply carries none. */
   async joinLive(id: number): Promise<string> {
     const reply = await this.client.post(`/api/portal/live/${id}/join`);
     return isJsonObject(reply) && typeof reply.url === 'string' ? reply.url : '';
+  }
+
+  /** The student's online exams, in the server's order. */
+  async exams(): Promise<ExamSummary[]> {
+    const reply = await this.client.get('/api/portal/exams');
+    return (await replies()).readExams(reply);
+  }
+
+  async exam(id: number): Promise<ExamDetail> {
+    const reply = await this.client.get(`/api/portal/exams/${id}`);
+    return (await replies()).readExam(reply);
+  }
+
+  async startExam(id: number): Promise<void> {
+    await this.client.post(`/api/portal/exams/${id}/start`);
+  }
+
+  /** Only the choices given, question number → choice number; 0 clears a question. */
+  async saveAnswers(id: number, answers: ReadonlyMap<number, number>): Promise<void> {
+    const body: Record<string, number> = {};
+    for (const [question, choice] of answers) body[String(question)] = choice;
+    await this.client.put(`/api/portal/exams/${id}/answers`, body);
+  }
+
+  async submitExam(id: number): Promise<void> {
+    await this.client.post(`/api/portal/exams/${id}/submit`);
+  }
+
+  /** A question-paper file's absolute address; no request is made. */
+  examFileUrl(id: number): string {
+    return this.client.baseUrl + PortalApi.examFilePath(id);
+  }
+
+  /** The path of a question-paper file, for a download through the session (`ApiClient.getBytes`). */
+  static examFilePath(id: number): string {
+    return `/api/portal/exams/files/${id}`;
   }
 }

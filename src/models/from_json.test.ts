@@ -4,10 +4,11 @@ import * as fc from 'fast-check';
 
 import { Me, CenterInfo, ParentChild, ParentMe } from './account';
 import { decodeJson, JsonReal, type JsonObject } from './json';
+import { BankQuestion, ExamDetail, ExamResult, ExamResultBrief, ExamSummary, ResultRow } from './exams';
 import { Comment, LessonDetail, LessonSummary, PortalFile } from './lessons';
 import { LiveSession } from './live';
 import { Notice, NoticesPage } from './notices';
-import { bool, date, dateUtc, int, ReadError, str } from './readers';
+import { bool, date, dateUtc, int, Numeral, ReadError, str } from './readers';
 
 interface RecordCase {
   name: string;
@@ -42,6 +43,17 @@ const commentHolds = (c: Comment) =>
   isText(c.body) &&
   isDate(c.at) &&
   [c.staff, c.mine, c.isQuestion].every(isFlag);
+
+const isNumeral = (n: Numeral) => typeof n.value === 'number' && isText(n.text);
+const briefHolds = (r: ExamResultBrief) => [r.degree, r.maxDegree, r.percent].every(isNumeral) && isText(r.level);
+const questionHolds = (q: BankQuestion) =>
+  [q.body, q.image, q.kind, q.explain].every(isText) && q.choices.every(isText) && isInt(q.answer);
+const rowHolds = (r: ResultRow) => isInt(r.question) && isText(r.status) && isInt(r.answer) && r.marked.every(isInt);
+const resultHolds = (r: ExamResult) =>
+  [r.degree, r.maxDegree, r.percent].every(isNumeral) &&
+  isText(r.level) &&
+  [r.right, r.wrong, r.blank].every(isInt) &&
+  r.rows.every(rowHolds);
 
 const RECORDS: RecordCase[] = [
   {
@@ -128,6 +140,63 @@ const RECORDS: RecordCase[] = [
       [l.title, l.teacher, l.notes].every(isText) &&
       isDate(l.startsAt) &&
       isFlag(l.joined),
+  },
+  {
+    name: 'ExamSummary',
+    keys: ['ID', 'ExamName', 'Questions', 'DurationMin', 'State', 'StartsAt', 'EndsAt', 'Result'],
+    read: (j) => ExamSummary.fromJson(j),
+    holds: (e: ExamSummary) =>
+      [e.id, e.questions, e.durationMin].every(isInt) &&
+      [e.examName, e.state].every(isText) &&
+      [e.startsAt, e.endsAt].every(isDate) &&
+      (e.result === null || briefHolds(e.result)),
+  },
+  {
+    name: 'ExamDetail',
+    keys: [
+      'ID',
+      'Kind',
+      'Items',
+      'ExamName',
+      'Questions',
+      'DurationMin',
+      'Degree',
+      'Notes',
+      'StartsAt',
+      'EndsAt',
+      'Now',
+      'Deadline',
+      'Started',
+      'Submitted',
+      'Closed',
+      'Auto',
+      'Files',
+      'Answers',
+      'Result',
+    ],
+    read: (j) => ExamDetail.fromJson(j),
+    holds: (d: ExamDetail) =>
+      [d.id, d.questions, d.durationMin].every(isInt) &&
+      [d.kind, d.examName, d.notes].every(isText) &&
+      isNumeral(d.degree) &&
+      [d.startsAt, d.endsAt, d.now, d.deadline].every(isDate) &&
+      [d.started, d.submitted, d.closed, d.auto].every(isFlag) &&
+      d.items.every(questionHolds) &&
+      d.files.every(fileHolds) &&
+      [...d.answers].every(([q, c]) => isInt(q) && isInt(c)) &&
+      (d.result === null || resultHolds(d.result)),
+  },
+  {
+    name: 'BankQuestion',
+    keys: ['Body', 'Image', 'Choices', 'Kind', 'Answer', 'Explain'],
+    read: (j) => BankQuestion.fromJson(j),
+    holds: questionHolds,
+  },
+  {
+    name: 'ExamResult',
+    keys: ['Degree', 'MaxDegree', 'Level', 'Percent', 'Right', 'Wrong', 'Blank', 'Rows'],
+    read: (j) => ExamResult.fromJson(j),
+    holds: resultHolds,
   },
 ];
 

@@ -11,6 +11,8 @@ export {
   dateUtc,
   tz,
   num,
+  Numeral,
+  numeral,
   listOf,
   optionalOf,
   objectReply,
@@ -20,3 +22,13 @@ export { Me, CenterInfo, ParentMe, ParentChild } from './account';
 export { Notice, NoticesPage } from './notices';
 export { LessonSummary, LessonDetail, Comment, PortalFile } from './lessons';
 export { LiveSession } from './live';
+export {
+  answerMap,
+  BankQuestion,
+  ExamDetail,
+  ExamResult,
+  ExamResultBrief,
+  ExamSummary,
+  ResultRow,
+  type ExamState,
+} from './exams';

@@ -81,6 +81,32 @@ export function dateUtc(value: Value): Date | null {
   return parseIso8601(tz.test(text) ? text : text + 'Z');
 }
 
+/** Halves go away from zero (Math.round sends -2.5 to -2). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A number field that prints as it arrived: 10 as "10", 10.0 as "10.0", 7.5 as "7.5". */
+export class Numeral {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+
+  static of(value: number): Numeral {
+    return new Numeral(value, String(value));
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/** Number field kept with its text form; absent or null gives `fallback`, other non-numbers fail like `num`. */
+export function numeral(value: Value, fallback = 0): Numeral {
+  return value instanceof JsonReal ? new Numeral(value.value, value.toString()) : Numeral.of(num(value, fallback));
+}
+
 /** Number field, read directly: absent or null gives `fallback`; any other non-number is a reading failure. */
 export function num(value: Value, fallback = 0): number {
   if (value === undefined || value === null) return fallback;

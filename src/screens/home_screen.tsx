@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
-import { LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
+import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../navigation_types';
 import { registerBackgroundNotices } from '../services/background';
@@ -40,7 +40,7 @@ export const HOME_TABS: readonly Tab[] = [
     title: 'الامتحانات',
     icon: 'clipboard-text-outline',
     selectedIcon: 'clipboard-text',
-    Page: TabPageRoute,
+    Page: ExamsPageRoute,
   },
   { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: LivePageRoute },
   { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
@@ -222,7 +222,12 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
             style={[StyleSheet.absoluteFill, i !== tab && styles.hidden]}
             pointerEvents={i === tab ? 'auto' : 'none'}
           >
-            <t.Page title={t.title} icon={t.icon} me={me} onMeChanged={(next) => Session.instance.updateStudent(next)} />
+            <t.Page
+              title={t.title}
+              icon={t.icon}
+              me={me}
+              onMeChanged={(next) => Session.instance.updateStudent(next)}
+            />
           </View>
         ))}
       </View>
@@ -246,7 +251,10 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
         inactiveColor={nav.inactiveColor}
         activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
         safeAreaInsets={{ bottom: insets.bottom }}
-        style={[styles.bar, { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom }]}
+        style={[
+          styles.bar,
+          { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom },
+        ]}
         labeled
         shifting={false}
       />

@@ -2,7 +2,7 @@
 // Names come from fixed tables (never the platform's locale data) and digits are always Western.
 // Dates are local date-times read field by field; nothing is converted between zones.
 import { parseIso8601 } from '../models/iso_date';
-import { parseInteger } from '../models/readers';
+import { parseInteger, roundHalfAway } from '../models/readers';
 
 const MONTHS = [
   'يناير',
@@ -31,10 +31,7 @@ const LTR_ISOLATE = '\u2066';
 const POP_ISOLATE = '\u2069';
 const DAY_MS = 86_400_000;
 
-/** Halves go away from zero (Math.round sends -2.5 to -2). */
-export function roundHalfAway(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x));
-}
+export { roundHalfAway };
 
 function isoWeekdayIndex(date: Date): number {
   return (date.getDay() + 6) % 7;

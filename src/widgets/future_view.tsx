@@ -24,12 +24,20 @@ interface FutureViewProps<T> {
   /** The failed state's icon and, when given, its title; the failure's text is then its subtitle. */
   failedIcon?: IconName;
   failedTitle?: string;
+  /** False keeps the failure's text off a titled failed state, for screens that show their title alone. */
+  showFailure?: boolean;
   /** The loaded content: a list or scroll view that takes the pull-to-refresh control. */
   children: (value: T, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
 }
 
 /** The states of a screen's load: progress while pending, the failure with a retry, or the content. */
-export function FutureView<T>({ future, failedIcon = 'alert-circle-outline', failedTitle, children }: FutureViewProps<T>) {
+export function FutureView<T>({
+  future,
+  failedIcon = 'alert-circle-outline',
+  failedTitle,
+  showFailure = true,
+  children,
+}: FutureViewProps<T>) {
   const theme = useAppTheme();
   if (future.status === 'pending') return <ProgressPage />;
   if (future.status === 'failed') {
@@ -38,7 +46,7 @@ export function FutureView<T>({ future, failedIcon = 'alert-circle-outline', fai
       <EmptyState
         icon={failedIcon}
         title={failedTitle ?? text}
-        subtitle={failedTitle === undefined ? undefined : text}
+        subtitle={failedTitle === undefined || !showFailure ? undefined : text}
         action={
           <Button mode="contained-tonal" onPress={() => void future.refresh()}>
             {RETRY}

@@ -8,9 +8,9 @@ import { AppTheme, useAppTheme } from '../../theme';
 import { Fmt } from '../../util/format';
 import { showToast } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
+import { LESSON_FILES, openPortalFile } from '../../widgets/open_portal_file';
 import { useMounted } from '../../widgets/use_mounted';
 import { fileIcon } from './file_icon';
-import { openLessonFile } from './open_file';
 
 export const FILES_TEXTS = {
   heading: 'ملفات الدرس',
@@ -28,7 +28,7 @@ export function FileTile({ file }: { file: PortalFile }) {
   async function open() {
     setDownload({ fraction: 0 });
     try {
-      const opened = await openLessonFile(file, (fraction) => {
+      const opened = await openPortalFile(file, LESSON_FILES, (fraction) => {
         if (isMounted()) setDownload({ fraction });
       });
       if (!opened && isMounted()) showToast(FILES_TEXTS.openFailed, { error: true });

@@ -1,0 +1,62 @@
+import type Database from 'better-sqlite3';
+import type { Clock } from '../clock';
+import { demoFileBytes } from './demo_files';
+import { storeExamFile, storeQuestionPicture } from './exam_files';
+import { sketches } from './exam_sketches';
+import {
+  examById,
+  insertExam,
+  publishResults,
+  settleOverdue,
+  startAttempt,
+  submitAttempt,
+  writeAnswers,
+} from './exam_store';
+import * as data from './exams_data';
+import { studentByBarCode } from './request_fields';
+
+const MINUTE_MS = 60 * 1000;
+
+const fileBytes = (file: data.DemoFile) =>
+  'sketch' in file ? sketches[file.sketch]() : demoFileBytes(file.fileName, file.text);
+
+/** Writes the demo exams with their files, pictures and attempts; overdue attempts end as the server ends them. */
+export async function seedExams(db: Database.Database, clock: Clock): Promise<void> {
+  const now = clock.now();
+  const at = (minutes: number) => now + minutes * MINUTE_MS;
+  for (const exam of data.exams) {
+    const questions =
+      exam.kind === 'P'
+        ? exam.key.map((answer) => ({ answer }))
+        : exam.items.map(({ answer, body, kind, choices, explain }) => ({
+            answer,
+            bank: { body, kind, choices, explanation: explain },
+          }));
+    const id = insertExam(db, {
+      kind: exam.kind,
+      name: exam.name,
+      groups: exam.groupIds,
+      durationMin: exam.durationMin,
+      degree: exam.degree,
+      notes: exam.notes,
+      opensAt: at(exam.opensInMin),
+      closesAt: at(exam.closesInMin),
+      questions,
+    });
+    if (exam.published) publishResults(db, id);
+    for (const file of exam.files) storeExamFile(db, id, file.fileName, fileBytes(file));
+    if (exam.kind === 'B') {
+      exam.items.forEach((item, i) => {
+        if (item.picture) storeQuestionPicture(db, id, i + 1, `${item.picture}.png`, sketches[item.picture]());
+      });
+    }
+    const row = examById(db, id);
+    for (const attempt of exam.attempts) {
+      const studentId = studentByBarCode(db, attempt.barCode);
+      startAttempt(db, studentId, row, at(-attempt.startedMinAgo));
+      writeAnswers(db, studentId, id, new Map(Object.entries(attempt.answers).map(([q, c]) => [Number(q), c])));
+      if (attempt.submittedMinAgo !== undefined) submitAttempt(db, studentId, id, at(-attempt.submittedMinAgo));
+    }
+  }
+  settleOverdue(db, now);
+}

@@ -1,0 +1,8 @@
+// Types for the Paper parts the app imports from their own files rather than through the index
+// (see eslint.config.js: through the index they would join the start-up bundle).
+declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
+  export { default } from 'react-native-paper/lib/typescript/components/Dialog/Dialog';
+}
+declare module 'react-native-paper/lib/module/components/Modal' {
+  export { default } from 'react-native-paper/lib/typescript/components/Modal';
+}

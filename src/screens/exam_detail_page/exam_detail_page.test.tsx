@@ -1,0 +1,94 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { demoStudent } from '../../../server/seed_data';
+import { PortalApi } from '../../api/portal_api';
+import { AppSettings } from '../../settings';
+import { serveTheAppClient } from '../../../testing/app_server';
+import { navigation, renderLoaded, resetNavigation, signInAs, student } from '../../../testing/screens';
+import ExamDetailPage, { EXAM_TEXTS } from '.';
+import { START_TEXTS } from './start_view';
+import { TAKING_TEXTS } from './taking_view';
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => jest.requireActual('../../../testing/screens').navigation,
+}));
+
+/** Lets the promise steps that a press or an answer started run, inside act. */
+const settle = () => act(() => Promise.resolve());
+
+async function press(element: ReactTestInstance) {
+  fireEvent.press(element);
+  await settle();
+}
+
+serveTheAppClient();
+
+/** The demo student's exams by name, and one of another group. */
+let ids: Record<string, number> = {};
+const OTHER_GROUPS_EXAM = 11;
+
+beforeAll(async () => {
+  await AppSettings.load();
+  signInAs(student());
+  await PortalApi.instance.login(demoStudent.barCode, demoStudent.password);
+  ids = Object.fromEntries((await PortalApi.instance.exams()).map((e) => [e.examName, e.id]));
+});
+
+beforeEach(() => resetNavigation());
+
+async function open(name: string, shown: string | RegExp) {
+  const id = ids[name];
+  if (id === undefined) throw new Error(`no demo exam ${name}`);
+  await renderLoaded(<ExamDetailPage examId={id} />);
+  await screen.findByText(shown);
+  return id;
+}
+
+describe('the view an exam shows', () => {
+  it.each<[string, string | RegExp]>([
+    ['اختبار الأسس واللوغاريتمات', new RegExp(`^${START_TEXTS.opens}`)],
+    ['امتحان التفاضل (الجزء الأول)', EXAM_TEXTS.handedIn],
+    ['اختبار الهندسة القصير', EXAM_TEXTS.timeUp],
+    ['امتحان الإحصاء', EXAM_TEXTS.missed],
+    ['امتحان المراجعة العامة', EXAM_TEXTS.noResult],
+    ['امتحان الشهر الأول', '14 / 20'],
+    ['امتحان المتتابعات (تسليم خلال 3 أسابيع)', new RegExp(`^${TAKING_TEXTS.answered}5${TAKING_TEXTS.of}`)],
+  ])('%s shows %s', async (name, shown) => {
+    await open(name, shown);
+    expect(screen.getAllByText(name).length).toBeGreaterThan(0);
+  });
+
+  it('a coming exam has no start button', async () => {
+    await open('اختبار الأسس واللوغاريتمات', new RegExp(`^${START_TEXTS.opens}`));
+    expect(screen.queryByRole('button', { name: START_TEXTS.start })).toBeNull();
+  });
+
+  it("another group's exam is not there, and the page offers the way back", async () => {
+    await renderLoaded(<ExamDetailPage examId={OTHER_GROUPS_EXAM} />);
+    await screen.findByText(EXAM_TEXTS.missing);
+    expect(screen.getByText(EXAM_TEXTS.title)).toBeOnTheScreen();
+    await press(screen.getByText(EXAM_TEXTS.back));
+    expect(navigation.calls).toEqual([['goBack']]);
+  });
+});
+
+describe('starting an exam', () => {
+  it('asks first; "مش دلوقتي" sends nothing, "ابدأ" starts the time and shows the questions', async () => {
+    const id = await open('اختبار الجبر السريع', START_TEXTS.start);
+    expect(screen.getByText(/https:\/\/www\.example\.com\/algebra-summary/)).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: START_TEXTS.start }));
+    expect(screen.getByText(START_TEXTS.confirmText(30))).toBeOnTheScreen();
+    await press(screen.getByText(START_TEXTS.notNow));
+    expect((await PortalApi.instance.exam(id)).started).toBe(false);
+
+    await press(screen.getByRole('button', { name: START_TEXTS.start }));
+    await press(screen.getByText(START_TEXTS.go));
+    await screen.findByText(TAKING_TEXTS.saved);
+    expect(screen.getByText(/^(30:00|29:5\d)$/)).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
+    expect((await PortalApi.instance.exam(id)).started).toBe(true);
+  });
+});

@@ -54,14 +54,12 @@ test.describe('notices', () => {
 
   test('a notice linked to the exams opens the exams tab', async ({ page, portal }) => {
     await signedInHome(page, portal);
-    const examsTexts = page.getByText('الامتحانات', { exact: true }).filter({ visible: true });
-    // The bottom bar's label alone (it draws it in two layers); the exams page adds its title.
-    const barOnly = await examsTexts.count();
     await portal.raiseNotice({ Title: 'امتحان الشهر اتفتح', Kind: 'exam', Link: 'exams' });
     await expect(page.getByText('امتحان الشهر اتفتح', { exact: true }).first()).toBeVisible({ timeout: 2000 });
     await bell(page).click();
     await shownText(page, 'امتحان الشهر اتفتح').click();
-    await expect(examsTexts).toHaveCount(barOnly + 1);
+    // The exams tab, with its open exams on top.
+    await expect(shownText(page, 'متاح دلوقتي')).toBeVisible();
     await shot(page, 'exams-from-notice');
   });
 

@@ -4,7 +4,7 @@
 //     ...jest.requireActual('@react-navigation/native'),
 //     useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 //   }));
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, type screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -83,4 +83,15 @@ export function student(fields: Partial<{ name: string; center: string }> = {}):
 /** Makes `me` the signed-in account, as a sign-in or a resume would. */
 export function signInAs(me: Me | ParentMe): void {
   Session.instance.current.value = me instanceof Me ? { role: 'student', me } : { role: 'parent', me };
+}
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/** Lets the promise steps that a press, an answer or a timer started run, inside act. */
+export const settle = () => act(() => Promise.resolve());
+
+/** A press, then what it started. */
+export async function press(element: Element): Promise<void> {
+  fireEvent.press(element);
+  await settle();
 }

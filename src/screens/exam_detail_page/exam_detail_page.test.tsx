@@ -1,28 +1,18 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { demoStudent } from '../../../server/seed_data';
 import { PortalApi } from '../../api/portal_api';
 import { AppSettings } from '../../settings';
 import { serveTheAppClient } from '../../../testing/app_server';
-import { navigation, renderLoaded, resetNavigation, signInAs, student } from '../../../testing/screens';
+import { navigation, press, renderLoaded, resetNavigation, signInAs, student } from '../../../testing/screens';
 import ExamDetailPage, { EXAM_TEXTS } from '.';
 import { START_TEXTS } from './start_view';
 import { TAKING_TEXTS } from './taking_view';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => jest.requireActual('../../../testing/screens').navigation,
 }));
-
-/** Lets the promise steps that a press or an answer started run, inside act. */
-const settle = () => act(() => Promise.resolve());
-
-async function press(element: ReactTestInstance) {
-  fireEvent.press(element);
-  await settle();
-}
 
 serveTheAppClient();
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
@@ -7,24 +7,14 @@ import { memoryPreferences } from '../../platform/preferences';
 import { AppSettings } from '../../settings';
 import { UnsentAnswers } from '../../services/unsent_answers';
 import { toastStore } from '../../widgets/toast_store';
-import { navigation, renderThemed, resetNavigation, signInAs, student } from '../../../testing/screens';
+import { navigation, press, renderThemed, resetNavigation, settle, signInAs, student } from '../../../testing/screens';
 import { PAPER_TEXTS } from './answer_grid';
 import { TakingView, TAKING_TEXTS } from './taking_view';
-
-type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => jest.requireActual('../../../testing/screens').navigation,
 }));
-
-/** Lets the promise steps that a press or an answer started run, inside act. */
-const settle = () => act(() => Promise.resolve());
-
-async function press(element: ReactTestInstance) {
-  fireEvent.press(element);
-  await settle();
-}
 
 const MINUTE = 60_000;
 const EXAM = 31;

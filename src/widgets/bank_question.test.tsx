@@ -305,7 +305,11 @@ describe('QuestionImage', () => {
     await ApiClient.instance.init();
     ApiClient.instance.setBaseUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
   });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  // A late answer's connection must not keep the worker alive.
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((done) => server.close(() => done()));
+  });
   beforeEach(() => hits.clear());
 
   const card = (image: string, selected = 0) => (

@@ -11,7 +11,6 @@ import { EXAM_FILES, openPortalFile } from '../../widgets/open_portal_file';
 import { useMounted } from '../../widgets/use_mounted';
 
 export const CHOICE_LETTERS = ['أ', 'ب', 'ج', 'د'] as const;
-const INDIGO = '#4F46E5';
 
 export const PAPER_TEXTS = {
   withTeacher: 'ورقة الأسئلة مع المدرس — جاوب في الدواير',
@@ -72,6 +71,7 @@ interface RowProps {
 /** One row of the bubble sheet; memoised so that a tap redraws only the row it changed. */
 const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
   const theme = useAppTheme();
+  const { indigo } = theme.colors;
   return (
     <View style={styles.row}>
       <Text variant="titleMedium" style={[styles.number, AppTheme.font(700)]}>
@@ -90,11 +90,11 @@ const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
             style={[
               styles.bubble,
               selected
-                ? { borderColor: INDIGO, borderWidth: 2, backgroundColor: withAlpha(INDIGO, 0.12) }
+                ? { borderColor: indigo, borderWidth: 2, backgroundColor: withAlpha(indigo, 0.12) }
                 : { borderColor: theme.colors.outlineVariant, borderWidth: 1 },
             ]}
           >
-            <Text variant="titleMedium" style={[AppTheme.font(700), selected && { color: INDIGO }]}>
+            <Text variant="titleMedium" style={[AppTheme.font(700), selected && { color: indigo }]}>
               {letter}
             </Text>
           </Pressable>

@@ -37,6 +37,6 @@ describe('the clock and the countdown', () => {
     [300_000, 'white'],
     [-5_000, '#E11D48'],
   ])('%i ms left is %s', (left, colour) => {
-    expect(countdownColor(left, 'white')).toBe(colour);
+    expect(countdownColor(left, { red: '#E11D48', amber: '#D97706' }, 'white')).toBe(colour);
   });
 });

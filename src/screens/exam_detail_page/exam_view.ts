@@ -18,13 +18,10 @@ export function clockOffsetMs(serverNow: Date | null, phoneNow: number): number 
   return serverNow === null ? 0 : Math.trunc(serverNow.getTime() - phoneNow);
 }
 
-const RED = '#E11D48';
-const AMBER = '#D97706';
-
 /** The countdown's colour: red in the last minute, amber in the last five, else the bar's own. */
-export function countdownColor(leftMs: number, normal: string): string {
+export function countdownColor(leftMs: number, colors: { red: string; amber: string }, normal: string): string {
   const seconds = Math.trunc(leftMs / 1000);
-  if (seconds <= 59) return RED;
-  if (seconds <= 299) return AMBER;
+  if (seconds <= 59) return colors.red;
+  if (seconds <= 299) return colors.amber;
   return normal;
 }

@@ -39,8 +39,6 @@ export const TAKING_TEXTS = {
   back: 'رجوع',
 };
 
-const AMBER = '#D97706';
-
 /** The keeper of this exam's unconfirmed choices on the device, for the signed-in student at this centre. */
 export function useUnsentAnswers(examId: number): UnsentAnswers {
   const barCode = useStudent()?.barCode ?? '';
@@ -181,15 +179,18 @@ export function TakingView({ detail, reload }: { detail: ExamDetail; reload: () 
         </Appbar.Header>
         <View style={styles.strip}>
           <View style={styles.countdown} accessibilityLabel="الوقت الباقي">
-            <Icon name="timer-outline" size={18} color={countdownColor(leftMs, onBar)} />
-            <Text variant="titleMedium" style={[AppTheme.font(700), { color: countdownColor(leftMs, onBar) }]}>
+            <Icon name="timer-outline" size={18} color={countdownColor(leftMs, theme.colors, onBar)} />
+            <Text
+              variant="titleMedium"
+              style={[AppTheme.font(700), { color: countdownColor(leftMs, theme.colors, onBar) }]}
+            >
               {Fmt.timer(leftMs)}
             </Text>
           </View>
           <Text
             variant="bodySmall"
             accessibilityLiveRegion="polite"
-            style={{ color: state === 'failed' ? AMBER : withAlpha(onBar, 0.9) }}
+            style={{ color: state === 'failed' ? theme.colors.amber : withAlpha(onBar, 0.9) }}
           >
             {TAKING_TEXTS[state]}
           </Text>

@@ -324,6 +324,7 @@ describe('QuestionImage', () => {
     await waitFor(() => expect(release).not.toBeNull());
     expect(screen.getByLabelText(IMAGE_TEXTS.loading)).toBeOnTheScreen();
     release?.();
+    expect(await screen.findByTestId('question-picture')).toBeOnTheScreen();
   });
 
   test('loaded, the picture fits the width with its proportions, rounded, and fetched once across re-renders', async () => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
@@ -57,7 +57,7 @@ function paperExam(fields: Record<string, unknown> = {}, serverAheadMs = 0): Exa
 }
 
 async function advance(ms: number) {
-  jest.advanceTimersByTime(ms);
+  act(() => jest.advanceTimersByTime(ms));
   await settle();
 }
 
@@ -245,12 +245,12 @@ describe('the frame', () => {
   it('asks before leaving, and leaves only on "اخرج"', async () => {
     scriptServer();
     renderThemed(<TakingView detail={paperExam()} reload={reload} />);
-    navigation.requestBack();
+    act(() => void navigation.requestBack());
     await settle();
     expect(screen.getByText(TAKING_TEXTS.leaveText)).toBeTruthy();
     await press(screen.getByText(TAKING_TEXTS.stay));
     expect(navigation.calls).toEqual([]);
-    navigation.requestBack();
+    act(() => void navigation.requestBack());
     await settle();
     await press(screen.getByText(TAKING_TEXTS.leave));
     expect(navigation.calls).toEqual([['dispatch', { type: 'GO_BACK' }]]);

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { ApiClient } from './api/api_client';
 import { Bootstrap } from './main';
 import { ParentChild, ParentMe } from './models/models';
 import { memoryPreferences } from './platform/preferences';
 import { Session, type SignedIn } from './services/session';
+import { closedAddress } from '../testing/app_server';
 import { renderThemed, resetNavigation, student } from '../testing/screens';
 import { AppSettings } from './settings';
 
@@ -18,6 +20,9 @@ const parentMe = new ParentMe('01012345678', 'سنتر النور', true, [
 ]);
 
 describe('Bootstrap', () => {
+  // The homes it lands on start talking to the server: an address that refuses at once, not one out on the network.
+  beforeAll(async () => ApiClient.instance.setBaseUrl(await closedAddress()));
+
   beforeEach(async () => {
     resetNavigation();
     memoryPreferences.clear();

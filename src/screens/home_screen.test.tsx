@@ -148,6 +148,32 @@ describe('notices on the home', () => {
     ]);
   });
 
+  test('a home closed during the set-up starts no poll and opens no link', async () => {
+    const steps: string[] = [];
+    let shown = true;
+    await setUpNotifications(
+      {
+        portal: { registerDevice: () => Promise.resolve() },
+        notifications: {
+          requestPermission: () => Promise.resolve(true),
+          launchPayload: () => Promise.resolve('exams'),
+        },
+        notices: {
+          seed: () => {
+            // The student signs out while the seed is on its way.
+            shown = false;
+            return Promise.resolve();
+          },
+          start: () => void steps.push('start'),
+        },
+        registerBackground: () => (steps.push('registerBackground'), Promise.resolve()),
+        openLink: (link) => void steps.push(`open ${link}`),
+      },
+      () => shown,
+    );
+    expect(steps).toEqual([]);
+  });
+
   test('a failure after the registration ends the set-up there', async () => {
     const steps: string[] = [];
     await setUpNotifications({

@@ -72,9 +72,13 @@ const noticeSetUp = (): NoticeSetUpDeps => ({
 
 /**
  * The home's notice set-up, in order. A failed device registration is ignored; any later failure ends the
- * set-up there, silently, and the page stays usable.
+ * set-up there, silently, and the page stays usable. A home that closed meanwhile starts no poll: nothing
+ * would stop it again.
  */
-export async function setUpNotifications(deps: NoticeSetUpDeps = noticeSetUp()): Promise<void> {
+export async function setUpNotifications(
+  deps: NoticeSetUpDeps = noticeSetUp(),
+  shown: () => boolean = () => true,
+): Promise<void> {
   try {
     await deps.portal.registerDevice();
   } catch {
@@ -83,11 +87,12 @@ export async function setUpNotifications(deps: NoticeSetUpDeps = noticeSetUp()):
   try {
     await deps.notifications.requestPermission();
     await deps.notices.seed();
+    if (!shown()) return;
     deps.notices.start();
     await deps.registerBackground();
     // A tap on a notification that started the app opens its screen now that the home is ready.
     const payload = await deps.notifications.launchPayload();
-    if (payload) deps.openLink(payload);
+    if (payload && shown()) deps.openLink(payload);
   } catch {
     // The rest of the set-up is skipped.
   }
@@ -190,7 +195,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
       const bar = { id: nextBar.current++, text: noticeBarText(notices) };
       setBars((queue) => [...queue, bar]);
     };
-    void setUpNotifications();
+    void setUpNotifications(noticeSetUp(), isMounted);
     return () => {
       lifecycle.remove();
       service.onNew = null;

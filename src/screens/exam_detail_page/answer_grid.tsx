@@ -5,12 +5,14 @@ import { Card, Text } from 'react-native-paper';
 import { failureText } from '../../api/failure_text';
 import type { ExamDetail, PortalFile } from '../../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { CHOICE_LETTERS } from '../../widgets/bank_question_rules';
 import { showToast } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { EXAM_FILES, openPortalFile } from '../../widgets/open_portal_file';
 import { useMounted } from '../../widgets/use_mounted';
 
-export const CHOICE_LETTERS = ['أ', 'ب', 'ج', 'د'] as const;
+/** The four bubbles of a row, by choice number. */
+const CHOICES = [1, 2, 3, 4] as const;
 
 export const PAPER_TEXTS = {
   withTeacher: 'ورقة الأسئلة مع المدرس — جاوب في الدواير',
@@ -77,8 +79,8 @@ const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
       <Text variant="titleMedium" style={[styles.number, AppTheme.font(700)]}>
         {question}
       </Text>
-      {CHOICE_LETTERS.map((letter, i) => {
-        const choice = i + 1;
+      {CHOICES.map((choice) => {
+        const letter = CHOICE_LETTERS[choice];
         const selected = chosen === choice;
         return (
           <Pressable

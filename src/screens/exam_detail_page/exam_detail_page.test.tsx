@@ -60,7 +60,7 @@ describe('the view an exam shows', () => {
     await renderLoaded(<ExamDetailPage examId={OTHER_GROUPS_EXAM} />);
     await screen.findByText(EXAM_TEXTS.missing);
     expect(screen.getByText(EXAM_TEXTS.title)).toBeOnTheScreen();
-    await press(screen.getByText(EXAM_TEXTS.back));
+    await press(screen.getByText('رجوع'));
     expect(navigation.calls).toEqual([['goBack']]);
   });
 });

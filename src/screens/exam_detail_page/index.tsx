@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
 
 import { PortalApi } from '../../api/portal_api';
 import type { ExamDetail } from '../../models/models';
-import { useAppTheme } from '../../theme';
 import { Fmt } from '../../util/format';
 import { EmptyState } from '../../widgets/common';
 import { ProgressPage } from '../../widgets/future_view';
+import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
 import { examView } from './exam_view';
 import { StartView } from './start_view';
@@ -17,7 +14,6 @@ import { TakingView, useUnsentAnswers } from './taking_view';
 export const EXAM_TEXTS = {
   title: 'الامتحان',
   missing: 'الامتحان ده مش موجود',
-  back: 'رجوع',
   missed: 'فاتك الامتحان ده',
   missedLine: 'الامتحان قفل من غير ما تدخله',
   handedIn: 'اتسلم امتحانك',
@@ -25,21 +21,6 @@ export const EXAM_TEXTS = {
   handedInLine: (when: string) => `النتيجة والإجابات الصح هتظهر هنا بعد ما الامتحان يقفل (${when})`,
   noResult: 'النتيجة لسه مش ظاهرة',
 };
-
-/** A page with a top bar holding its title on one line and a back arrow. */
-export function Scaffoldy({ title, children }: { title: string; children: ReactNode }) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
-  return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...theme.components.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={EXAM_TEXTS.back} />
-        <Appbar.Content title={title} titleStyle={theme.components.topBar.titleStyle} />
-      </Appbar.Header>
-      {children}
-    </View>
-  );
-}
 
 export function MissedView() {
   return <EmptyState icon="calendar-remove-outline" title={EXAM_TEXTS.missed} subtitle={EXAM_TEXTS.missedLine} />;
@@ -88,30 +69,13 @@ function ChosenView({ detail, reload }: { detail: ExamDetail; reload: () => void
 
 /** One exam, opened by its id: the view its state calls for, chosen again after every start and hand-in. */
 export default function ExamDetailPage({ examId }: { examId: number }) {
-  const navigation = useNavigation();
   const future = useFuture(() => PortalApi.instance.exam(examId));
   const reload = () => void future.refresh();
 
   if (future.status === 'loaded') return <ChosenView detail={future.value} reload={reload} />;
   return (
     <Scaffoldy title={EXAM_TEXTS.title}>
-      {future.status === 'pending' ? (
-        <ProgressPage />
-      ) : (
-        <EmptyState
-          icon="alert-circle-outline"
-          title={EXAM_TEXTS.missing}
-          action={
-            <Button mode="contained-tonal" onPress={() => navigation.goBack()}>
-              {EXAM_TEXTS.back}
-            </Button>
-          }
-        />
-      )}
+      {future.status === 'pending' ? <ProgressPage /> : <MissingState title={EXAM_TEXTS.missing} />}
     </Scaffoldy>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -1,14 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
 
 import { PortalApi } from '../../api/portal_api';
 import type { LessonDetail } from '../../models/models';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
-import { useAppTheme } from '../../theme';
-import { EmptyState } from '../../widgets/common';
 import { ProgressPage } from '../../widgets/future_view';
+import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
 import { LessonBody } from './lesson_body';
@@ -17,7 +13,6 @@ import { WatchTime } from './watch_time';
 export const LESSON_TEXTS = {
   title: 'الدرس',
   missing: 'الدرس ده مش موجود',
-  back: 'رجوع',
 };
 
 interface Loaded {
@@ -27,8 +22,6 @@ interface Loaded {
 
 /** One lesson, opened by its id; a lesson with a video counts and reports how long it really plays. */
 export default function LessonDetailPage({ lessonId }: { lessonId: number }) {
-  const theme = useAppTheme();
-  const navigation = useNavigation();
   const isMounted = useMounted();
   const watch = useRef<WatchTime | null>(null);
 
@@ -54,28 +47,10 @@ export default function LessonDetailPage({ lessonId }: { lessonId: number }) {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...theme.components.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={LESSON_TEXTS.back} />
-        <Appbar.Content title={LESSON_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
-      </Appbar.Header>
+    <Scaffoldy title={LESSON_TEXTS.title}>
       {future.status === 'pending' && <ProgressPage />}
-      {future.status === 'failed' && (
-        <EmptyState
-          icon="alert-circle-outline"
-          title={LESSON_TEXTS.missing}
-          action={
-            <Button mode="contained-tonal" onPress={() => navigation.goBack()}>
-              {LESSON_TEXTS.back}
-            </Button>
-          }
-        />
-      )}
+      {future.status === 'failed' && <MissingState title={LESSON_TEXTS.missing} />}
       {future.status === 'loaded' && <LessonBody lesson={future.value.lesson} player={future.value.player} />}
-    </View>
+    </Scaffoldy>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-});

@@ -98,7 +98,6 @@ export async function examFileRoutes(app: FastifyInstance, { db, clock }: Domain
     if (!picture || !shownTo(accountOf(request), picture.examId)) throw new HttpError(404, texts.pictureNotFound);
     return reply
       .type(picture.contentType)
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'private, no-store')
       .send(picture.bytes);
   });

@@ -78,7 +78,6 @@ export function sendStoredFile(reply: FastifyReply, file: StoredFile): FastifyRe
   return reply
     .type(file.contentType)
     .header('content-disposition', contentDisposition(file.fileName, file.contentType))
-    .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'private, no-store')
     .send(file.bytes);
 }

@@ -73,6 +73,15 @@ test.describe('exams', () => {
     expect(await inkLeft(bankChoices(page, 2).nth(0).getByText('7', { exact: true }))).toBeGreaterThan(width * 0.5);
     await shot(page, 'taking-bank');
 
+    // A question's picture arrives through the session and opens zoomable; a tap outside closes it.
+    const picture = page.getByLabel('صورة السؤال', { exact: true }).first();
+    await picture.scrollIntoViewIfNeeded();
+    await picture.click();
+    await expect(page.getByTestId('zoomable-image')).toBeVisible();
+    await shot(page, 'picture-zoom');
+    await page.mouse.click(4, 4);
+    await expect(page.getByTestId('zoomable-image')).toHaveCount(0);
+
     // A choice made just before the page goes away is kept on the device and sent when the exam opens again.
     await bankChoices(page, 3).nth(0).click();
     await page.reload();

@@ -1,14 +1,7 @@
 // A picture the user can zoom and pan: two fingers pinch, one finger pans once zoomed, a double tap toggles
 // 2×, and in the browser the mouse wheel zooms. Built on the toolkit's own responder, with no gesture library.
-import { useMemo } from 'react';
-import {
-  Animated,
-  Image,
-  PanResponder,
-  useAnimatedValue,
-  type GestureResponderEvent,
-  type ViewProps,
-} from 'react-native';
+import { useMemo, useState } from 'react';
+import { Animated, Image, PanResponder, type GestureResponderEvent, type ViewProps } from 'react-native';
 
 import type { Size } from './bank_question_picture';
 
@@ -101,9 +94,12 @@ function gestures(box: Size, scale: Animated.Value, x: Animated.Value, y: Animat
 }
 
 export function ZoomableImage({ uri, size, label }: { uri: string; size: Size; label: string }) {
-  const scale = useAnimatedValue(1);
-  const x = useAnimatedValue(0);
-  const y = useAnimatedValue(0);
+  // Made once for the view's life (react-native-web has no useAnimatedValue).
+  const [{ scale, x, y }] = useState(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  }));
 
   const { width, height } = size;
   const responder = useMemo(() => gestures({ width, height }, scale, x, y), [width, height, scale, x, y]);

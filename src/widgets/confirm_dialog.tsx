@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Portal, Text } from 'react-native-paper';
 // Its own file: through the index it would join the start-up bundle (see eslint.config.js).
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -58,7 +59,7 @@ export function useConfirm(): [ReactElement, (question: Question) => Promise<boo
             </Dialog.Content>
             <Dialog.Actions>
               <Button onPress={() => asking.answer(false)}>{asking.no}</Button>
-              <Button mode="contained" onPress={() => asking.answer(true)}>
+              <Button mode="contained" contentStyle={styles.yes} onPress={() => asking.answer(true)}>
                 {asking.yes}
               </Button>
             </Dialog.Actions>
@@ -69,3 +70,8 @@ export function useConfirm(): [ReactElement, (question: Question) => Promise<boo
   );
   return [dialog, ask];
 }
+
+// The dialog's actions are compact; a one-word filled action would shrink to a dot without its own margin.
+const styles = StyleSheet.create({
+  yes: { paddingHorizontal: 12 },
+});

@@ -2,8 +2,8 @@ import { buildServer } from './app';
 import { JSON_BODY_LIMIT } from './body';
 import type { PortalDomain } from './domain';
 import { portalDomains } from './domains';
-import { EXAM_BODY_LIMIT } from './domains/exam_admin';
-import { COMMENT_BODY_LIMIT } from './domains/lessons';
+import { EXAM_BODY_LIMIT } from './domains/exams/exam_admin';
+import { COMMENT_BODY_LIMIT } from './domains/lessons/lessons';
 import { demoStudent } from './seed_data';
 import { ADMIN_TOKEN, arabicText, Client, parentClient, studentClient, serveForTests } from '../testing/server_harness';
 

@@ -1,7 +1,7 @@
 import type { PortalDomain } from '../domain';
 import { accounts } from './accounts';
-import { exams } from './exams';
-import { lessons } from './lessons';
+import { exams } from './exams/exams';
+import { lessons } from './lessons/lessons';
 import { live } from './live';
 import { notices } from './notices';
 import { playerStandin } from './player_standin';

@@ -5,6 +5,7 @@ import { JSON_BODY_LIMIT, optionalInteger, optionalText, textFields } from '../b
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError, messages } from '../errors';
 import { localIso } from '../local_time';
+import { isShownToStudent, shownToStudent } from './group_visibility';
 import * as data from './live_data';
 import { groupIdOf, localTime, pathId, studentByBarCode } from './request_fields';
 
@@ -83,12 +84,12 @@ async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void
       .prepare(
         `SELECT l.id AS ID, l.title AS Title, l.starts_at AS startsAt, l.duration_min AS DurationMin,
            l.teacher AS Teacher, l.notes AS Notes,
-           EXISTS (SELECT 1 FROM live_joins j WHERE j.session_id = l.id AND j.student_id = s.id) AS joined
-         FROM students s JOIN live_sessions l ON l.group_id = s.group_id
-         WHERE s.id = ?
+           EXISTS (SELECT 1 FROM live_joins j WHERE j.session_id = l.id AND j.student_id = @student) AS joined
+         FROM live_sessions l
+         WHERE ${shownToStudent('live', 'l.id')}
          ORDER BY l.starts_at IS NULL, l.starts_at, l.id`,
       )
-      .all(accountOf(request)) as {
+      .all({ student: accountOf(request) }) as {
       ID: number;
       Title: string;
       startsAt: number | null;
@@ -106,13 +107,11 @@ async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void
 
   app.post('/api/portal/live/:id/join', { onRequest: requireStudent, bodyLimit: JSON_BODY_LIMIT }, async (request) => {
     const studentId = accountOf(request);
+    const sessionId = pathId(request.params, 'id', texts.sessionNotFound);
+    if (!isShownToStudent(db, 'live', sessionId, studentId)) throw new HttpError(404, texts.sessionNotFound);
     const session = db
-      .prepare(
-        `SELECT l.id, l.starts_at, l.duration_min, l.url FROM live_sessions l JOIN students s ON s.group_id = l.group_id
-         WHERE l.id = ? AND s.id = ?`,
-      )
-      .get(pathId(request.params, 'id', texts.sessionNotFound), studentId) as SessionRow | undefined;
-    if (!session) throw new HttpError(404, texts.sessionNotFound);
+      .prepare('SELECT id, starts_at, duration_min, url FROM live_sessions WHERE id = ?')
+      .get(sessionId) as SessionRow;
     const now = Date.now();
     checkJoinWindow(session, now);
     // Without a link there is nothing to join: the app says so, and no attendance is recorded.

@@ -1,8 +1,8 @@
-import { exams as demoExams } from '../seed_data';
-import { contentDisposition, MAX_FILE_BYTES } from './file_types';
+import { exams as demoExams } from '../../seed_data';
+import { contentDisposition, MAX_FILE_BYTES } from '../stored_files';
 import { sketches } from './exam_sketches';
-import { adminHeaders, createPaper, detailOf, studentByBarCode } from '../../testing/exam_fixtures';
-import { arabicText, Client, serveForTests, studentClient, type RunningServer } from '../../testing/server_harness';
+import { adminHeaders, createPaper, detailOf, studentByBarCode } from '../../../testing/exam_fixtures';
+import { arabicText, Client, serveForTests, studentClient, type RunningServer } from '../../../testing/server_harness';
 
 const demo = studentByBarCode('100101'); // group 1
 const salma = studentByBarCode('100204'); // group 2

@@ -1,15 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { accountOf, sessionGuards } from '../auth';
-import { JSON_BODY_LIMIT, optionalFlag, optionalInteger, optionalText, textFields } from '../body';
-import type { DomainContext, PortalDomain } from '../domain';
-import { HttpError, messages } from '../errors';
-import { localIso } from '../local_time';
-import { lessonFileAdminRoutes, lessonFileRoutes, storeLessonFile } from './lesson_files';
+import { accountOf, sessionGuards } from '../../auth';
+import { JSON_BODY_LIMIT, optionalFlag, optionalInteger, optionalText, textFields } from '../../body';
+import type { DomainContext, PortalDomain } from '../../domain';
+import { HttpError, messages } from '../../errors';
+import { localIso } from '../../local_time';
+import { demoFileBytes } from '../demo_files';
+import { isShownToStudent, shownToStudent } from '../group_visibility';
+import { groupIdsOf, localTime, pathId, studentByBarCode } from '../request_fields';
+import { lessonFileAdminRoutes, lessonFileRoutes, lessonFiles } from './lesson_files';
 import { creditWatch } from './lesson_watch';
-import { demoFileBytes } from './demo_files';
 import * as data from './lessons_data';
-import { groupIdsOf, localTime, pathId, studentByBarCode } from './request_fields';
 
 /** What the composer lets a student type; the server holds every client to it. */
 export const MAX_COMMENT_LENGTH = 2000;
@@ -44,15 +45,7 @@ const lessonTables = `
     lesson_id INTEGER NOT NULL REFERENCES lessons (id),
     PRIMARY KEY (group_id, lesson_id)
   ) WITHOUT ROWID;
-  CREATE TABLE IF NOT EXISTS lesson_files (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    lesson_id INTEGER NOT NULL REFERENCES lessons (id),
-    file_name TEXT NOT NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    bytes BLOB NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS lesson_files_by_lesson ON lesson_files (lesson_id);
+  ${lessonFiles.schema}
   -- Flat, as the app receives them: a reply names its thread's first comment. Staff write as a name, students as themselves.
   CREATE TABLE IF NOT EXISTS lesson_comments (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -82,16 +75,8 @@ const lessonTables = `
 
 /** The lesson `lessonId` when the student's group may see it; a 404 that tells nothing of it otherwise. */
 function lessonOfStudent(db: Database.Database, studentId: number, lessonId: number): LessonRow {
-  const row = db
-    .prepare(
-      `SELECT l.* FROM lessons l
-       JOIN lesson_groups lg ON lg.lesson_id = l.id
-       JOIN students s ON s.group_id = lg.group_id
-       WHERE l.id = ? AND s.id = ?`,
-    )
-    .get(lessonId, studentId) as LessonRow | undefined;
-  if (!row) throw new HttpError(404, texts.lessonNotFound);
-  return row;
+  if (!isShownToStudent(db, 'lessons', lessonId, studentId)) throw new HttpError(404, texts.lessonNotFound);
+  return lessonById(db, lessonId);
 }
 
 interface LessonRow {
@@ -107,30 +92,26 @@ interface LessonRow {
 
 // A thread is public when its first comment is; a question thread is seen only by the student who asked.
 const commentThreads = 'lesson_comments c JOIN lesson_comments root ON root.id = COALESCE(c.parent_id, c.id)';
-const visibleTo = (student: string) => `(root.is_question = 0 OR root.student_id = ${student})`;
+const visibleToStudent = '(root.is_question = 0 OR root.student_id = @student)';
 
 const summaries = `
   SELECT l.id AS ID, l.title AS Title, l.teacher AS Teacher, l.published_at AS at, l.youtube_id AS YoutubeID,
-    EXISTS (SELECT 1 FROM lesson_views v WHERE v.lesson_id = l.id AND v.student_id = s.id) AS seen,
+    EXISTS (SELECT 1 FROM lesson_views v WHERE v.lesson_id = l.id AND v.student_id = @student) AS seen,
     (SELECT COUNT(*) FROM lesson_files f WHERE f.lesson_id = l.id) AS Files,
-    (SELECT COUNT(*) FROM ${commentThreads} WHERE c.lesson_id = l.id AND ${visibleTo('s.id')}) AS Comments
-  FROM students s
-  JOIN lesson_groups lg ON lg.group_id = s.group_id
-  JOIN lessons l ON l.id = lg.lesson_id
-  WHERE s.id = ?
+    (SELECT COUNT(*) FROM ${commentThreads} WHERE c.lesson_id = l.id AND ${visibleToStudent}) AS Comments
+  FROM lessons l
+  WHERE ${shownToStudent('lessons', 'l.id')}
   ORDER BY l.published_at DESC, l.id DESC`;
 
 function lessonDetail(db: Database.Database, studentId: number, lesson: LessonRow) {
-  const files = db
-    .prepare('SELECT id AS ID, file_name AS FileName, size AS Size FROM lesson_files WHERE lesson_id = ? ORDER BY id')
-    .all(lesson.id);
+  const files = lessonFiles.list(db, lesson.id);
   const comments = (
     db
       .prepare(
         `SELECT c.id AS ID, c.parent_id AS ParentID, COALESCE(s.name, c.staff_name) AS Name, c.body AS Body,
            c.created_at AS at, c.student_id IS NULL AS staff, c.student_id IS @student AS mine, c.is_question AS question
          FROM ${commentThreads} LEFT JOIN students s ON s.id = c.student_id
-         WHERE c.lesson_id = @lesson AND ${visibleTo('@student')}
+         WHERE c.lesson_id = @lesson AND ${visibleToStudent}
          ORDER BY c.created_at, c.id`,
       )
       .all({ lesson: lesson.id, student: studentId }) as {
@@ -257,7 +238,7 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
   const lessonId = (params: unknown) => pathId(params, 'id', texts.lessonNotFound);
 
   app.get('/api/portal/lessons', { onRequest: requireStudent }, async (request) => {
-    const rows = db.prepare(summaries).all(accountOf(request)) as {
+    const rows = db.prepare(summaries).all({ student: accountOf(request) }) as {
       ID: number;
       Title: string;
       Teacher: string;
@@ -411,7 +392,7 @@ async function seed(db: Database.Database): Promise<void> {
   for (const lesson of data.lessons) {
     const publishedAt = now - lesson.daysAgo * 24 * HOUR_MS;
     const id = insertLesson(db, { ...lesson, publishedAt });
-    for (const file of lesson.files) storeLessonFile(db, id, file.fileName, demoFileBytes(file.fileName, file.text));
+    for (const file of lesson.files) lessonFiles.store(db, id, file.fileName, demoFileBytes(file.fileName, file.text));
     const write = (entry: data.DemoReply, parentId: number | null, question: boolean) =>
       insertComment(
         db,

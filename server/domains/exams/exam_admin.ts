@@ -1,9 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { JSON_BODY_LIMIT, optionalInteger, optionalText, textFields } from '../body';
-import type { DomainContext } from '../domain';
-import { HttpError, messages } from '../errors';
-import { localIso } from '../local_time';
+import { JSON_BODY_LIMIT, optionalInteger, optionalText, textFields } from '../../body';
+import type { DomainContext } from '../../domain';
+import { HttpError, messages } from '../../errors';
+import { localIso } from '../../local_time';
 import { examFileAdminRoutes } from './exam_files';
 import { isClosed } from './exam_state';
 import {
@@ -16,8 +16,8 @@ import {
   type NewExam,
   type NewQuestion,
 } from './exam_store';
-import { raiseNotice } from './notices';
-import { groupIdsOf, localTime, pathId } from './request_fields';
+import { raiseNotice } from '../notices';
+import { groupIdsOf, localTime, pathId } from '../request_fields';
 
 /** A bank of a couple of hundred questions with their texts fits, far under Fastify's 1 MiB default. */
 export const EXAM_BODY_LIMIT = 128 * 1024;

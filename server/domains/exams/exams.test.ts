@@ -1,9 +1,9 @@
-import { serverClock } from '../clock';
-import { openDatabase, schemaSteps } from '../db';
-import { localIso } from '../local_time';
-import { seedDemo } from '../seed';
-import { exams as demoExams, parents, students } from '../seed_data';
-import { portalDomains } from '.';
+import { serverClock } from '../../clock';
+import { openDatabase, schemaSteps } from '../../db';
+import { localIso } from '../../local_time';
+import { seedDemo } from '../../seed';
+import { exams as demoExams, parents, students } from '../../seed_data';
+import { portalDomains } from '..';
 import { SETTLE_EVERY_MS, settleEvery } from './exams';
 import {
   adminPost,
@@ -15,8 +15,8 @@ import {
   serverNow,
   stateOf,
   studentByBarCode,
-} from '../../testing/exam_fixtures';
-import { arabicText, Client, parentClient, serveForTests, studentClient } from '../../testing/server_harness';
+} from '../../../testing/exam_fixtures';
+import { arabicText, Client, parentClient, serveForTests, studentClient } from '../../../testing/server_harness';
 
 const demo = studentByBarCode('100101'); // group 1
 const omar = studentByBarCode('100203'); // group 3, alone in it

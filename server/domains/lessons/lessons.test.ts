@@ -1,8 +1,8 @@
-import { schemaSteps } from '../db';
-import { lessons as demoLessons, parents, students } from '../seed_data';
+import { schemaSteps } from '../../db';
+import { lessons as demoLessons, parents, students } from '../../seed_data';
 import { COMMENT_BODY_LIMIT, MAX_COMMENT_LENGTH } from './lessons';
 import { WATCH_SLACK_MS } from './lesson_watch';
-import { portalDomains } from '.';
+import { portalDomains } from '..';
 import {
   ADMIN_TOKEN,
   arabicText,
@@ -10,7 +10,7 @@ import {
   parentClient,
   studentClient,
   serveForTests,
-} from '../../testing/server_harness';
+} from '../../../testing/server_harness';
 
 interface Summary {
   ID: number;

@@ -1,6 +1,6 @@
-import { lessons as demoLessons, students } from '../seed_data';
-import { contentDisposition, contentTypeOf, MAX_FILE_BYTES, storedFileName } from './file_types';
-import { ADMIN_TOKEN, arabicText, studentClient, serveForTests } from '../../testing/server_harness';
+import { lessons as demoLessons, students } from '../../seed_data';
+import { contentDisposition, contentTypeOf, MAX_FILE_BYTES, storedFileName } from '../stored_files';
+import { ADMIN_TOKEN, arabicText, studentClient, serveForTests } from '../../../testing/server_harness';
 
 const byBarCode = (barCode: string) => students.find((s) => s.barCode === barCode)!;
 const demo = byBarCode('100101'); // group 1

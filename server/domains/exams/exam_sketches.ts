@@ -1,4 +1,4 @@
-import { encodePng } from './demo_files';
+import { encodePng } from '../demo_files';
 
 // Small line drawings for the demo exams, drawn here rather than shipped as files: a few hundred bytes each.
 

@@ -1,5 +1,5 @@
-import { localIso } from '../local_time';
-import { exams as demoExams } from '../seed_data';
+import { localIso } from '../../local_time';
+import { exams as demoExams } from '../../seed_data';
 import {
   adminHeaders,
   adminPost,
@@ -9,8 +9,8 @@ import {
   serverNow,
   stateOf,
   studentByBarCode,
-} from '../../testing/exam_fixtures';
-import { arabicText, Client, serveForTests, studentClient } from '../../testing/server_harness';
+} from '../../../testing/exam_fixtures';
+import { arabicText, Client, serveForTests, studentClient } from '../../../testing/server_harness';
 
 const omar = studentByBarCode('100203'); // group 3
 const [maryam, karim] = [studentByBarCode('100102'), studentByBarCode('100305')]; // group 4

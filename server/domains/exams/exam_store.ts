@@ -1,10 +1,15 @@
 import type Database from 'better-sqlite3';
-import { HttpError } from '../errors';
+import { HttpError } from '../../errors';
+import { isShownToStudent, shownToStudent } from '../group_visibility';
+import { storedFiles } from '../stored_files';
 import { deadlineOf, type Attempt, type ExamWindow } from './exam_state';
 
 export const examTexts = {
   examNotFound: 'الامتحان ده مش موجود',
 };
+
+/** An exam's files: a paper exam's question paper, or anything else the centre hands out with it. */
+export const examFiles = storedFiles({ name: 'exam_files', owner: 'exam_id', ownerTable: 'exams' });
 
 // Times are milliseconds on the server's clock (clock.ts).
 export const examTables = `
@@ -45,15 +50,7 @@ export const examTables = `
     picture_id INTEGER REFERENCES exam_pictures (id),
     PRIMARY KEY (exam_id, number)
   ) WITHOUT ROWID;
-  CREATE TABLE IF NOT EXISTS exam_files (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    exam_id INTEGER NOT NULL REFERENCES exams (id),
-    file_name TEXT NOT NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    bytes BLOB NOT NULL
-  );
-  CREATE INDEX IF NOT EXISTS exam_files_by_exam ON exam_files (exam_id);
+  ${examFiles.schema}
   -- A row once the student has started: the deadline is fixed then (and only brought forward by closing the exam).
   CREATE TABLE IF NOT EXISTS exam_attempts (
     student_id INTEGER NOT NULL REFERENCES students (id),
@@ -91,8 +88,6 @@ export interface ExamRow {
 }
 
 const examColumns = `e.*, (SELECT COUNT(*) FROM exam_questions q WHERE q.exam_id = e.id) AS questions`;
-const seenBy = `EXISTS (SELECT 1 FROM exam_groups g JOIN students s ON s.group_id = g.group_id
-  WHERE g.exam_id = e.id AND s.id = @student)`;
 
 export function windowOf(exam: ExamRow): ExamWindow & { durationMin: number } {
   return {
@@ -103,11 +98,12 @@ export function windowOf(exam: ExamRow): ExamWindow & { durationMin: number } {
   };
 }
 
+const findExam = (db: Database.Database, examId: number) =>
+  db.prepare(`SELECT ${examColumns} FROM exams e WHERE e.id = ?`).get(examId) as ExamRow | undefined;
+
 /** The exam `examId` when the student's group sits it. */
 export function findExamOfStudent(db: Database.Database, studentId: number, examId: number): ExamRow | undefined {
-  return db
-    .prepare(`SELECT ${examColumns} FROM exams e WHERE e.id = @exam AND ${seenBy}`)
-    .get({ exam: examId, student: studentId }) as ExamRow | undefined;
+  return isShownToStudent(db, 'exams', examId, studentId) ? findExam(db, examId) : undefined;
 }
 
 /** As `findExamOfStudent`, with a 404 that tells nothing of another group's exam. */
@@ -118,7 +114,7 @@ export function examOfStudent(db: Database.Database, studentId: number, examId: 
 }
 
 export function examById(db: Database.Database, examId: number): ExamRow {
-  const row = db.prepare(`SELECT ${examColumns} FROM exams e WHERE e.id = ?`).get(examId) as ExamRow | undefined;
+  const row = findExam(db, examId);
   if (!row) throw new HttpError(404, examTexts.examNotFound);
   return row;
 }
@@ -126,7 +122,9 @@ export function examById(db: Database.Database, examId: number): ExamRow {
 /** The student's exams, newest opening first. */
 export function examsOfStudent(db: Database.Database, studentId: number): ExamRow[] {
   return db
-    .prepare(`SELECT ${examColumns} FROM exams e WHERE ${seenBy} ORDER BY e.opens_at DESC, e.id DESC`)
+    .prepare(
+      `SELECT ${examColumns} FROM exams e WHERE ${shownToStudent('exams', 'e.id')} ORDER BY e.opens_at DESC, e.id DESC`,
+    )
     .all({ student: studentId }) as ExamRow[];
 }
 

@@ -1,10 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { accountOf, sessionGuards } from '../auth';
-import type { DomainContext } from '../domain';
-import { HttpError } from '../errors';
-import { papersVisible } from './exam_state';
-import { attemptOf, examById, examTexts, findExamOfStudent, windowOf } from './exam_store';
+import { accountOf, sessionGuards } from '../../auth';
+import type { DomainContext } from '../../domain';
+import { HttpError } from '../../errors';
+import { pathId } from '../request_fields';
 import {
   acceptUploads,
   contentTypeOf,
@@ -12,9 +11,9 @@ import {
   sendStoredFile,
   storedFileName,
   uploadedFile,
-  type StoredFile,
-} from './file_types';
-import { pathId } from './request_fields';
+} from '../stored_files';
+import { papersVisible } from './exam_state';
+import { attemptOf, examById, examFiles, examTexts, findExamOfStudent, windowOf } from './exam_store';
 
 const texts = {
   fileNotFound: 'الملف ده مش موجود',
@@ -25,20 +24,6 @@ const texts = {
 };
 
 export const imagePath = (pictureId: number) => `/api/portal/exams/images/${pictureId}`;
-
-export function storeExamFile(db: Database.Database, examId: number, rawName: string, bytes: Buffer) {
-  const fileName = storedFileName(rawName);
-  const { lastInsertRowid } = db
-    .prepare('INSERT INTO exam_files (exam_id, file_name, content_type, size, bytes) VALUES (?, ?, ?, ?, ?)')
-    .run(examId, fileName, contentTypeOf(fileName), bytes.length, bytes);
-  return { ID: Number(lastInsertRowid), FileName: fileName, Size: bytes.length };
-}
-
-export function filesOf(db: Database.Database, examId: number) {
-  return db
-    .prepare('SELECT id AS ID, file_name AS FileName, size AS Size FROM exam_files WHERE exam_id = ? ORDER BY id')
-    .all(examId) as { ID: number; FileName: string; Size: number }[];
-}
 
 /** Gives bank question `number` of the exam its picture, replacing any it had. */
 export function storeQuestionPicture(
@@ -80,14 +65,11 @@ export async function examFileRoutes(app: FastifyInstance, { db, clock }: Domain
     return exam !== undefined && papersVisible(windowOf(exam), attemptOf(db, studentId, exam.id), clock.now());
   }
 
-  app.get('/api/portal/exams/files/:id', { onRequest: requireStudent }, async (request, reply) => {
-    const file = db
-      .prepare(
-        'SELECT exam_id AS examId, file_name AS fileName, content_type AS contentType, bytes FROM exam_files WHERE id = ?',
-      )
-      .get(pathId(request.params, 'id', texts.fileNotFound)) as (StoredFile & { examId: number }) | undefined;
-    if (!file || !shownTo(accountOf(request), file.examId)) throw new HttpError(404, texts.fileNotFound);
-    return sendStoredFile(reply, file);
+  examFiles.serve(app, db, {
+    path: '/api/portal/exams/files/:id',
+    onRequest: requireStudent,
+    notFound: texts.fileNotFound,
+    mayRead: (request, examId) => shownTo(accountOf(request), examId),
   });
 
   app.get('/api/portal/exams/images/:id', { onRequest: requireStudent }, async (request, reply) => {
@@ -96,10 +78,7 @@ export async function examFileRoutes(app: FastifyInstance, { db, clock }: Domain
       .get(pathId(request.params, 'id', texts.pictureNotFound)) as
       { examId: number; contentType: string; bytes: Buffer } | undefined;
     if (!picture || !shownTo(accountOf(request), picture.examId)) throw new HttpError(404, texts.pictureNotFound);
-    return reply
-      .type(picture.contentType)
-      .header('cache-control', 'private, no-store')
-      .send(picture.bytes);
+    return sendStoredFile(reply, picture);
   });
 }
 
@@ -108,16 +87,12 @@ export async function examFileRoutes(app: FastifyInstance, { db, clock }: Domain
  * (a bank question's picture): one multipart "file" part each.
  */
 export async function examFileAdminRoutes(app: FastifyInstance, { db }: DomainContext): Promise<void> {
-  await acceptUploads(app);
   const examOf = (params: unknown) => examById(db, pathId(params, 'id', examTexts.examNotFound));
 
-  // Multipart bodies are held to the file limit by the parser; this covers any other body sent here.
-  app.post('/exams/:id/files', { bodyLimit: MAX_FILE_BYTES }, async (request) => {
-    const exam = examOf(request.params);
-    const { rawName, bytes } = await uploadedFile(request);
-    return storeExamFile(db, exam.id, rawName, bytes);
-  });
+  await examFiles.takeUploads(app, db, { path: '/exams/:id/files', ownerOf: (request) => examOf(request.params).id });
 
+  await acceptUploads(app);
+  // Multipart bodies are held to the file limit by the parser; this covers any other body sent here.
   app.post('/exams/:id/questions/:number/picture', { bodyLimit: MAX_FILE_BYTES }, async (request) => {
     const exam = examOf(request.params);
     const number = pathId(request.params, 'number', texts.questionNotFound);

@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
-import { demoFileBytes } from './demo_files';
-import { storeExamFile, storeQuestionPicture } from './exam_files';
+import type { Clock } from '../../clock';
+import { demoFileBytes } from '../demo_files';
+import { storeQuestionPicture } from './exam_files';
 import { sketches } from './exam_sketches';
 import {
   examById,
+  examFiles,
   insertExam,
   publishResults,
   settleOverdue,
@@ -13,7 +14,7 @@ import {
   writeAnswers,
 } from './exam_store';
 import * as data from './exams_data';
-import { studentByBarCode } from './request_fields';
+import { studentByBarCode } from '../request_fields';
 
 const MINUTE_MS = 60 * 1000;
 
@@ -44,7 +45,7 @@ export async function seedExams(db: Database.Database, clock: Clock): Promise<vo
       questions,
     });
     if (exam.published) publishResults(db, id);
-    for (const file of exam.files) storeExamFile(db, id, file.fileName, fileBytes(file));
+    for (const file of exam.files) examFiles.store(db, id, file.fileName, fileBytes(file));
     if (exam.kind === 'B') {
       exam.items.forEach((item, i) => {
         if (item.picture) storeQuestionPicture(db, id, i + 1, `${item.picture}.png`, sketches[item.picture]());

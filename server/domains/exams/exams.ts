@@ -1,13 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { accountOf, sessionGuards } from '../auth';
-import { JSON_BODY_LIMIT } from '../body';
-import type { Clock } from '../clock';
-import type { DomainContext, PortalDomain } from '../domain';
-import { HttpError, messages } from '../errors';
-import { localIso } from '../local_time';
+import { accountOf, sessionGuards } from '../../auth';
+import { JSON_BODY_LIMIT } from '../../body';
+import type { Clock } from '../../clock';
+import type { DomainContext, PortalDomain } from '../../domain';
+import { HttpError, messages } from '../../errors';
+import { localIso } from '../../local_time';
 import { examAdminRoutes } from './exam_admin';
-import { examFileRoutes, filesOf, imagePath } from './exam_files';
+import { examFileRoutes, imagePath } from './exam_files';
 import { seedExams } from './exam_seed';
 import { briefOf, examState, grade, isClosed, papersVisible, type Attempt, type ExamState } from './exam_state';
 import {
@@ -15,6 +15,7 @@ import {
   attemptOf,
   examOfStudent,
   examsOfStudent,
+  examFiles,
   examTables,
   examTexts,
   questionsOf,
@@ -26,7 +27,7 @@ import {
   type ExamRow,
   type QuestionRow,
 } from './exam_store';
-import { pathId } from './request_fields';
+import { pathId } from '../request_fields';
 
 /** How often the server hands in attempts whose time ran out while nobody asked about them. */
 export const SETTLE_EVERY_MS = 10_000;
@@ -98,7 +99,7 @@ function detailOf(db: Database.Database, studentId: number, exam: ExamRow, now: 
     Closed: closed,
     Auto: attempt?.auto ?? false,
     Items: items,
-    Files: papers ? filesOf(db, exam.id) : [],
+    Files: papers ? examFiles.list(db, exam.id) : [],
     Answers: Object.fromEntries(answersOf(db, studentId, exam.id)),
     Result: resultOf(db, studentId, exam, examState(window, attempt, now)),
   };

@@ -110,11 +110,16 @@ export class ApiClient {
     return this.send('DELETE', path);
   }
 
-  /** A POST of `fields` with an optional file; without a file it is sent as JSON. */
+  /**
+   * A POST of `fields` with an optional file; without a file it is sent as JSON. `onProgress` hears of the
+   * form's bytes as they go (sent, and the whole form's length when known); while they keep going the
+   * receive time-out does not run out.
+   */
   async postForm(
     path: string,
     fields: Record<string, string | number | boolean | null | undefined>,
     filePath: string | null,
+    onProgress?: Progress,
   ): Promise<Json> {
     if (filePath === null) return this.post(path, fields);
     const name = filePath.split(/[\\/]/).pop() ?? '';
@@ -124,7 +129,7 @@ export class ApiClient {
       fields: Object.entries(fields).map(([k, v]) => [k, v === null || v === undefined ? '' : String(v)]),
       file: { path: filePath, name, type: mimeTypeFor(name) },
     };
-    return this.send('POST', path, form);
+    return this.send('POST', path, form, undefined, onProgress);
   }
 
   /** A GET whose reply is the raw bytes of a file; `onProgress` hears of every chunk that arrives. */
@@ -174,10 +179,12 @@ export class ApiClient {
     path: string,
     body?: string | MultipartBody,
     receiveTimeoutMs?: number,
+    onUploadProgress?: Progress,
   ): Promise<Json> {
     let reply: HttpReply;
     try {
-      reply = await this.client().send(this.request(method, path, body, receiveTimeoutMs, 'text'));
+      const request = this.request(method, path, body, receiveTimeoutMs, 'text');
+      reply = await this.client().send({ ...request, onUploadProgress });
     } catch (e) {
       if (e instanceof TransportError) throw new ApiException(e.kind === 'timeout' ? MSG_TIMEOUT : MSG_NO_CONNECTION);
       throw e;

@@ -1,8 +1,37 @@
-import { createTransport } from './transport.web';
+import type { HttpRequest } from './fetch_transport';
+import { createTransport, pickedFiles } from './transport.web';
 
-/** What the browser's fetch was asked, and a page's local storage. */
-const sent: { path: string; credentials: RequestCredentials | undefined }[] = [];
+/** How each request went (the browser's fetch or XMLHttpRequest) and with which cookies, and a page's local storage. */
+const sent: string[] = [];
 const storage = new Map<string, string>();
+
+/** Just enough of the browser's XMLHttpRequest to note what it was asked and answer at once. */
+class RecordingXhr {
+  readonly HEADERS_RECEIVED = 2;
+  readyState = 0;
+  status = 0;
+  withCredentials = false;
+  responseType = '';
+  responseText = '';
+  readonly upload = { onprogress: null };
+  onload: (() => void) | null = null;
+  private path = '';
+
+  open(_method: string, url: string) {
+    this.path = new URL(url).pathname;
+  }
+  setRequestHeader() {}
+  getResponseHeader() {
+    return null;
+  }
+  send() {
+    sent.push(`xhr ${this.path} ${this.withCredentials ? 'include' : 'omit'}`);
+    this.status = 200;
+    this.responseText = '{}';
+    this.readyState = 4;
+    setTimeout(() => this.onload?.(), 0);
+  }
+}
 
 beforeAll(() => {
   Object.assign(globalThis, {
@@ -14,37 +43,52 @@ beforeAll(() => {
         removeItem: (k: string) => storage.delete(k),
       },
     },
+    XMLHttpRequest: RecordingXhr,
   });
   globalThis.fetch = jest.fn((url: string, init?: RequestInit) => {
     const path = new URL(url).pathname;
-    sent.push({ path, credentials: init?.credentials });
+    sent.push(`fetch ${path} ${init?.credentials}`);
     return Promise.resolve(new Response('{}', { status: path.includes('wrong') ? 401 : 200 }));
   }) as unknown as typeof fetch;
+  pickedFiles.set('picked:notes.txt', new Blob(['ملاحظات'], { type: 'text/plain' }));
 });
 
-const request = (path: string) => ({
+const request = (path: string): HttpRequest => ({
   method: 'GET',
   url: `http://portal.test${path}`,
   headers: {},
   receiveTimeoutMs: 1000,
-  expect: 'text' as const,
+  expect: 'text',
 });
 
-test('a cleared session sends no cookies until the next successful sign-in', async () => {
+const upload = (path: string): HttpRequest => ({
+  ...request(path),
+  method: 'POST',
+  body: { fields: [['Body', 'سؤال']], file: { path: 'picked:notes.txt', name: 'notes.txt', type: 'text/plain' } },
+});
+
+test('a cleared session sends no cookies until the next successful sign-in, uploads included', async () => {
   const transport = await createTransport();
   await transport.send(request('/api/portal/me'));
+  await transport.send(upload('/api/portal/up'));
   await transport.clearCookies();
   await transport.send(request('/api/portal/me'));
+  await transport.send(upload('/api/portal/up'));
   await transport.send(request('/api/portal/wrong/login'));
   await transport.send(request('/api/portal/me'));
   await transport.send(request('/api/portal/login'));
+  await transport.send(upload('/api/portal/up'));
   await transport.send(request('/api/portal/me'));
-  expect(sent.map((s) => `${s.path} ${s.credentials}`)).toEqual([
-    '/api/portal/me include',
-    '/api/portal/me omit',
-    '/api/portal/wrong/login include',
-    '/api/portal/me omit',
-    '/api/portal/login include',
-    '/api/portal/me include',
+  // XMLHttpRequest sends a same-origin request's cookies whatever it is told: while signed out a form goes by fetch.
+  expect(sent).toEqual([
+    'fetch /api/portal/me include',
+    'xhr /api/portal/up include',
+    'fetch /api/portal/me omit',
+    'fetch /api/portal/up omit',
+    'fetch /api/portal/wrong/login include',
+    'fetch /api/portal/me omit',
+    'fetch /api/portal/login include',
+    'xhr /api/portal/up include',
+    'fetch /api/portal/me include',
   ]);
 });

@@ -13,6 +13,7 @@ module.exports = {
       testEnvironment: '<rootDir>/jest/react_native_node_env.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/after_each.ts'],
       transformIgnorePatterns: [appIgnore, '/node_modules/@react-native/babel-preset/'],
       resolver: '<rootDir>/jest/resolver.js',
       fakeTimers: { enableGlobally: false },

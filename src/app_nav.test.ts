@@ -24,12 +24,11 @@ describe('openNoticeLink', () => {
     ['lessons/', {}],
     ['lessons', {}],
     [' lessons/1', {}],
-    ['forum/topic/7', { pushed: push('ForumTopic', { topicId: 7 }) }],
-    ['forum/topic/x', {}],
+    // The forum's pages are not there yet: their links open the forum tab.
+    ['forum/topic/7', { tab: 3 }],
     ['forum/rooms/3', { tab: 3 }],
     ['forum', { tab: 3 }],
-    ['forum/dm/', {}],
-    ['forum/dm/ab12', { pushed: push('ForumDm', { otherKey: 'ab12', name: '' }) }],
+    ['forum/dm/ab12', { tab: 3 }],
     ['exams', { tab: 1 }],
     ['exams/9', { tab: 1 }],
     ['Exams', {}],
@@ -49,7 +48,7 @@ describe('openNoticeLink', () => {
 
   test('a push while the stack is not ready does nothing', () => {
     const nav = fakeNavigator(false);
-    for (const link of ['lessons/42', 'forum/topic/7', 'forum/dm/ab12']) openNoticeLink(link, nav);
+    openNoticeLink('lessons/42', nav);
     expect(nav.actions).toEqual([]);
     expect(requestedHomeTab.value).toBeNull();
   });

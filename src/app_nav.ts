@@ -1,7 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { parseInteger } from './models/readers';
-import type { RootStackParamList } from './navigation_types';
+import { pushedFor, type RootStackParamList } from './routes';
 import { Observable } from './util/observable';
 
 /** The key of the app's one screen stack: links open screens through it from outside any screen. */
@@ -28,21 +27,12 @@ export interface LinkNavigator {
 
 /** Opens the screen a notice link names, or asks a home to switch its view. Never fails. */
 export function openNoticeLink(link: string, nav: LinkNavigator = navigatorKey): void {
-  const push = <K extends 'LessonDetail' | 'ForumTopic' | 'ForumDm'>(name: K, params: RootStackParamList[K]) => {
-    if (nav.isReady()) nav.dispatch(StackActions.push(name, params));
-  };
   if (link === '') return;
-  if (link.startsWith('parent/')) {
+  const pushed = pushedFor(link);
+  if (pushed !== null) {
+    if (pushed.params !== null && nav.isReady()) nav.dispatch(StackActions.push(pushed.name, pushed.params));
+  } else if (link.startsWith('parent/')) {
     requestedParentView.value = link.slice('parent/'.length);
-  } else if (link.startsWith('lessons/')) {
-    const id = parseInteger(link.slice('lessons/'.length));
-    if (id !== null) push('LessonDetail', { lessonId: id });
-  } else if (link.startsWith('forum/topic/')) {
-    const id = parseInteger(link.slice('forum/topic/'.length));
-    if (id !== null) push('ForumTopic', { topicId: id });
-  } else if (link.startsWith('forum/dm/')) {
-    const key = link.slice('forum/dm/'.length);
-    if (key !== '') push('ForumDm', { otherKey: key, name: '' });
   } else if (link.startsWith('forum')) {
     requestedHomeTab.value = HOME_TAB.forum;
   } else if (link.startsWith('live')) {

@@ -10,13 +10,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { navigatorKey, openNoticeLink } from './app_nav';
-import { ExamDetailRoute, LessonDetailRoute, NoticesRoute } from './lazy_routes';
-import type { RootStackParamList } from './navigation_types';
+import { PUSHED_SCREENS } from './lazy_routes';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
 import { CenterScreen } from './screens/center_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
+import type { RootStackParamList } from './routes';
 import { ParentHomeScreen } from './screens/parent_home_screen';
 import { LocalNotifications } from './services/notifications';
 import { Session, type SignedIn } from './services/session';
@@ -24,19 +24,37 @@ import { AppSettings } from './settings';
 import { AppTheme, navigationTheme, tajawalFonts } from './theme';
 import { useThemeTransition } from './theme_transition';
 import { ToastHost } from './widgets/common';
+import { PageBoundary } from './widgets/error_page';
 import { iconFont } from './widgets/icon';
 import { ProgressPage } from './widgets/future_view';
-import { useFuture } from './widgets/use_future';
 
 const resume = () => Session.instance.resume();
 
+/**
+ * Where the app lands, decided once: undefined while the stored session is checked. The data layer loads
+ * after the first screen, so this one small load is the first screen's own.
+ */
+function useLanding(load: () => Promise<SignedIn | null>): SignedIn | null | undefined {
+  const [landing, setLanding] = useState<SignedIn | null | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    // The resume never fails; should it, the login screen is the landing.
+    load().then(
+      (signedIn) => shown && setLanding(signedIn),
+      () => shown && setLanding(null),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [load]);
+  return landing;
+}
+
 /** The first screen: decides once where the user lands, with a blank progress page meanwhile. */
 export function Bootstrap({ load = resume }: { load?: () => Promise<SignedIn | null> }) {
-  const landing = useFuture(load);
-  if (landing.status === 'pending') return <ProgressPage />;
+  const signedIn = useLanding(load);
+  if (signedIn === undefined) return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
-  // The resume never fails: a failed check is a landing of null, the login screen.
-  const signedIn = landing.status === 'loaded' ? landing.value : null;
   if (signedIn?.role === 'student') return <HomeScreen />;
   if (signedIn?.role === 'parent') return <ParentHomeScreen />;
   return <LoginScreen />;
@@ -47,8 +65,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
 const BootstrapRoute = () => <Bootstrap />;
-const LessonRoute = ({ route }: Props<'LessonDetail'>) => <LessonDetailRoute lessonId={route.params.lessonId} />;
-const ExamRoute = ({ route }: Props<'ExamDetail'>) => <ExamDetailRoute examId={route.params.examId} />;
 
 const THEME_CHANGE_MS = 200;
 
@@ -63,22 +79,25 @@ export function PortalApp() {
     <RtlRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Darvex' }}>
-            <StatusBar style={dark ? 'light' : 'dark'} />
-            {/* Whatever loads its code on first use and has no boundary of its own waits here. */}
-            <Suspense fallback={<ProgressPage />}>
-              <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
-                <Stack.Screen name="Center" component={CenterRoute} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Home" component={HomeScreen} />
-                <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
-                <Stack.Screen name="Notices" component={NoticesRoute} />
-                <Stack.Screen name="LessonDetail" component={LessonRoute} />
-                <Stack.Screen name="ExamDetail" component={ExamRoute} />
-              </Stack.Navigator>
-            </Suspense>
-          </NavigationContainer>
+          {/* Pushed screens and tab pages have boundaries of their own; this one keeps the rest from a blank page. */}
+          <PageBoundary>
+            <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Darvex' }}>
+              <StatusBar style={dark ? 'light' : 'dark'} />
+              {/* Whatever loads its code on first use and has no boundary of its own waits here. */}
+              <Suspense fallback={<ProgressPage />}>
+                <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
+                  <Stack.Screen name="Center" component={CenterRoute} />
+                  <Stack.Screen name="Login" component={LoginScreen} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
+                  <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
+                  {PUSHED_SCREENS.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </Suspense>
+            </NavigationContainer>
+          </PageBoundary>
           <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>

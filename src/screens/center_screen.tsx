@@ -5,7 +5,7 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Card, Text } from 'react-native-paper';
 
 import { resetToLogin } from '../app_nav';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../routes';
 import { Session } from '../services/session';
 import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';

@@ -192,7 +192,7 @@ export function ExamsList({ exams, onOpen, refreshControl }: ListProps) {
 /** The student's online exams: those to act on now, then the rest. An opened exam reloads the list on return. */
 export default function ExamsPage(_props: TabPageProps) {
   const theme = useAppTheme();
-  const future = useFuture(() => PortalApi.instance.exams());
+  const future = useFuture(['exams'], () => PortalApi.instance.exams());
   const open = useOpenAndReload(future.refresh);
   const openExam = (examId: number) => open('ExamDetail', { examId });
   return (

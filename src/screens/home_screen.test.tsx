@@ -28,6 +28,15 @@ beforeEach(() => {
   signInAs(student());
 });
 
+/** The home, once its pages have loaded from the server: no load lands while a test looks elsewhere. */
+async function renderHome() {
+  const shown = await renderLoaded(<HomeScreen />);
+  await waitFor(() =>
+    expect(screen.queryAllByLabelText('جاري التحميل', { includeHiddenElements: true }).length).toBe(0),
+  );
+  return shown;
+}
+
 /** The titles of the pages the user can see (the hidden ones are left out of queries). */
 function visiblePages(): string[] {
   return HOME_TABS.filter((t) => screen.queryByTestId(`page-${t.key}`) !== null).map((t) => t.title);
@@ -43,7 +52,7 @@ describe('the header', () => {
     ['"Darvex" when the centre is empty', '', 'Darvex'],
   ])('shows %s and the student’s name', async (_c, center, title) => {
     signInAs(student({ name: 'نور محمد', center }));
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('نور محمد')).toBeOnTheScreen();
   });
@@ -51,12 +60,12 @@ describe('the header', () => {
 
 describe('tab requests', () => {
   test('opens on the lessons page with one page visible', async () => {
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     expect(visiblePages()).toEqual(['الدروس']);
   });
 
   test('an exams link while shown switches to the exams page and clears the request, each time', async () => {
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     act(() => openNoticeLink('exams'));
     expect(visiblePages()).toEqual(['الامتحانات']);
     expect(barTab('الامتحانات')).toBeSelected();
@@ -75,16 +84,16 @@ describe('tab requests', () => {
     ['live', 'المباشر'],
     ['forum/rooms/3', 'المنتدى'],
   ])('the link %j shows %s', async (link, page) => {
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     act(() => openNoticeLink(link));
     expect(visiblePages()).toEqual([page]);
   });
 
   test('a request made while no home is shown has no effect on the next home', async () => {
-    const { unmount } = await renderLoaded(<HomeScreen />);
+    const { unmount } = await renderHome();
     unmount();
     openNoticeLink('live');
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     expect(visiblePages()).toEqual(['الدروس']);
     expect(requestedHomeTab.value).toBeNull();
     act(() => openNoticeLink('live'));
@@ -94,7 +103,7 @@ describe('tab requests', () => {
 
 describe('the message bar', () => {
   test('sits above the bottom bar while the home is shown, at the foot again once it is gone', async () => {
-    const { unmount } = await renderLoaded(<HomeScreen />);
+    const { unmount } = await renderHome();
     expect(toastStore.state().inset).toBe(68);
     unmount();
     expect(toastStore.state().inset).toBe(0);
@@ -104,7 +113,7 @@ describe('the message bar', () => {
 describe('sign-out', () => {
   test('ends the session on the server and replaces the stack with the login screen', async () => {
     signInAs(await Session.instance.signIn(false, demoStudent.barCode, demoStudent.password, false).then((s) => s.me));
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     fireEvent.press(screen.getByLabelText('خروج'));
     // The sign-out talks to the server; on a loaded machine that takes more than waitFor's default second.
     await waitFor(() => expect(navigation.calls).toEqual([RESET_TO_LOGIN]), { timeout: 10_000 });
@@ -190,7 +199,7 @@ describe('notices on the home', () => {
   });
 
   test('new batches queue their bars; the badge shows the unread count', async () => {
-    await renderLoaded(<HomeScreen />);
+    await renderHome();
     const service = NoticeService.instance;
     act(() => {
       service.unread = 12;

@@ -10,7 +10,7 @@ import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../routes';
 import { registerBackgroundNotices } from '../services/background';
 import { NoticeService } from '../services/notice_service';
 import { LocalNotifications } from '../services/notifications';

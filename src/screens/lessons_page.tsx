@@ -7,7 +7,7 @@ import { Card, Searchbar, Text } from 'react-native-paper';
 import { PortalApi } from '../api/portal_api';
 import { VIDEO_THUMB_ORIGIN } from '../build_config';
 import type { LessonSummary } from '../models/models';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../routes';
 import { AppTheme, useAppTheme } from '../theme';
 import { Fmt } from '../util/format';
 import { Badge2, EmptyState } from '../widgets/common';
@@ -183,7 +183,7 @@ function LessonsList({ lessons, typed, onType, refreshControl }: ListProps) {
 /** The student's lessons with a search over titles and teachers; a card opens its lesson. */
 export default function LessonsPage(_props: TabPageProps) {
   const theme = useAppTheme();
-  const future = useFuture(() => PortalApi.instance.lessons());
+  const future = useFuture(['lessons'], () => PortalApi.instance.lessons());
   // Page state, kept over reloads: the field shows it again when a reload has rebuilt the list.
   const [typed, setTyped] = useState('');
   return (

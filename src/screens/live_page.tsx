@@ -134,7 +134,7 @@ function End({ session, state, onJoin }: { session: LiveSession; state: LiveStat
 /** The group's live sessions: the coming ones to join, then the past ones. */
 export default function LivePage(_props: TabPageProps) {
   const theme = useAppTheme();
-  const future = useFuture(() => PortalApi.instance.live());
+  const future = useFuture(['live'], () => PortalApi.instance.live());
   const mounted = useMounted();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

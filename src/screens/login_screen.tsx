@@ -6,7 +6,7 @@ import { Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react
 
 import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
 import { PortalApi } from '../api/portal_api';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../routes';
 import { Credentials } from '../services/credentials';
 import { Session } from '../services/session';
 import { AppSettings } from '../settings';

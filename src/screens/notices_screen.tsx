@@ -87,7 +87,7 @@ export function NoticeTile({ notice, onOpen }: { notice: Notice; onOpen: (link: 
 export default function NoticesScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const future = useFuture(load);
+  const future = useFuture(['notices'], load);
 
   function open(link: string) {
     navigation.goBack();

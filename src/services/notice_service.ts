@@ -5,6 +5,7 @@ import { UnauthorizedException } from '../api/api_client';
 import { PortalApi } from '../api/portal_api';
 import type { Notice, NoticesPage } from '../models/models';
 import { AppSettings } from '../settings';
+import { Observable } from '../util/observable';
 
 export interface NoticeServiceDeps {
   portal: Pick<PortalApi, 'notices' | 'waitNotices' | 'markNoticesRead'>;
@@ -21,13 +22,13 @@ export class NoticeService {
     return (NoticeService.shared ??= new NoticeService({ portal: PortalApi.instance, settings: AppSettings }));
   }
 
-  unread = 0;
+  /** The unread count the home's badge shows. */
+  private readonly unreadCount = new Observable(0);
   lastId = 0;
   running = false;
   /** Set by the student home while it is shown. */
   onNew: ((notices: readonly Notice[]) => void) | null = null;
 
-  private readonly listeners = new Set<() => void>();
   /** Whether a loop is alive, possibly still waiting for a reply after a `stop`. */
   private looping = false;
   /** Counts the starts: a reply to a request sent before the latest start belongs to a stopped run. */
@@ -35,10 +36,17 @@ export class NoticeService {
 
   constructor(private readonly deps: NoticeServiceDeps) {}
 
-  /** Returns the function that removes the listener. */
+  get unread(): number {
+    return this.unreadCount.value;
+  }
+
+  set unread(count: number) {
+    this.unreadCount.value = count;
+  }
+
+  /** Hears every change of `unread`; returns the function that removes the listener. */
   listen(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.unreadCount.listen(listener);
   }
 
   start(): void {
@@ -58,7 +66,6 @@ export class NoticeService {
     this.unread = 0;
     this.lastId = 0;
     this.running = false;
-    this.notify();
   }
 
   /** Starts from the server's newest notice and its unread count. Never fails. */
@@ -72,7 +79,6 @@ export class NoticeService {
     }
     this.lastId = page.last;
     this.unread = page.unread;
-    this.notify();
   }
 
   /** Never fails. */
@@ -82,7 +88,6 @@ export class NoticeService {
     } catch {
       return;
     }
-    this.notify();
   }
 
   private async loop(): Promise<void> {
@@ -108,15 +113,10 @@ export class NoticeService {
         // The stored id only spares the background check old notices; a failed write must not stop the poll.
         await this.deps.settings.setLastNoticeId(page.last).catch(() => undefined);
         this.onNew?.(page.items);
-        this.notify();
       }
     } finally {
       this.looping = false;
     }
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -26,7 +26,7 @@ const DIALOG_MARGIN = 12;
 /** The picture at `path` on the portal server. It is fetched when the element first appears, and only then. */
 export function QuestionImage({ path }: { path: string }) {
   const theme = useAppTheme();
-  const future = useFuture(() => ApiClient.instance.getBytes(path));
+  const future = useFuture(['picture', path], () => ApiClient.instance.getBytes(path));
   const bytes = future.status === 'loaded' ? future.value : null;
   const picture = useMemo(() => (bytes === null ? null : pictureOf(bytes)), [bytes]);
   if (future.status === 'pending') {

@@ -1,8 +1,9 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { failureText } from '../api/failure_text';
+import { ListRefresh } from '../platform/list_refresh';
 import { useAppTheme } from '../theme';
 import { EmptyState, type IconName } from './common';
 import type { Future } from './use_future';
@@ -56,7 +57,7 @@ export function FutureView<T>({
     );
   }
   const refreshControl = (
-    <RefreshControl
+    <ListRefresh
       refreshing={false}
       onRefresh={() => void future.refresh()}
       colors={[theme.colors.primary]}

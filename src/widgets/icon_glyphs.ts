@@ -41,6 +41,7 @@ export const glyphMap: Readonly<Record<IconName, number>> = {
   play: 0xf040a,
   'play-circle': 0xf040c,
   'play-circle-outline': 0xf040d,
+  refresh: 0xf0450,
   replay: 0xf0459,
   school: 0xf0474,
   send: 0xf048a,

@@ -45,6 +45,7 @@ export const ICON_NAMES = [
   'play',
   'play-circle',
   'play-circle-outline',
+  'refresh',
   'replay',
   'school',
   'send',

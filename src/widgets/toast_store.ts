@@ -1,5 +1,6 @@
 // The one message shown at the foot of the screen. A new message replaces the shown one at once, so
 // messages never queue. `ToastHost` renders it; anything may call `showToast`, with or without React.
+import { Observable } from '../util/observable';
 
 export interface Toast {
   /** Tells two showings of the same text apart, so that a repeat gets a fresh bar. */
@@ -16,37 +17,24 @@ export interface ToastState {
   readonly inset: number;
 }
 
-type Listener = () => void;
-
-let state: ToastState = { toast: null, visible: false, inset: 0 };
+const shown = new Observable<ToastState>({ toast: null, visible: false, inset: 0 });
 let lastId = 0;
-const listeners = new Set<Listener>();
-
-function set(next: ToastState): void {
-  state = next;
-  for (const listener of listeners) listener();
-}
 
 export const toastStore = {
-  state: (): ToastState => state,
+  state: (): ToastState => shown.value,
 
   show: (message: string, error: boolean): void => {
-    set({ ...state, toast: { id: ++lastId, message, error }, visible: true });
+    shown.value = { ...shown.value, toast: { id: ++lastId, message, error }, visible: true };
   },
 
   /** Hides `id` if it is still the shown message; a newer one stays. */
   dismiss: (id: number): void => {
-    if (state.toast?.id === id && state.visible) set({ ...state, visible: false });
+    if (shown.value.toast?.id === id && shown.value.visible) shown.value = { ...shown.value, visible: false };
   },
 
   setInset: (inset: number): void => {
-    if (inset !== state.inset) set({ ...state, inset });
+    if (inset !== shown.value.inset) shown.value = { ...shown.value, inset };
   },
 
-  subscribe: (listener: Listener): (() => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: (listener: () => void): (() => void) => shown.listen(listener),
 };

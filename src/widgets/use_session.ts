@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { resetToLogin } from '../app_nav';
 import type { Me, ParentMe } from '../models/models';
-import type { RootStackParamList } from '../navigation_types';
+import type { RootStackParamList } from '../routes';
 import { Session, type SignedIn } from '../services/session';
 import { useMounted } from './use_mounted';
 

@@ -1,4 +1,5 @@
 import type { Choices } from '../../services/unsent_answers';
+import { Observable } from '../../util/observable';
 
 /** How long after the last tap a burst of choices is saved, and how long a failed save waits to try again. */
 export const SAVE_WAIT_MS = 400;
@@ -33,8 +34,7 @@ export class AnswerSheet {
   private inFlight: { batch: Choices; done: Promise<void> } | null = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
-  private readonly listeners = new Set<() => void>();
-  private view: SheetView;
+  private readonly view: Observable<SheetView>;
 
   /** `saved` is what the server holds; `unsent` what an earlier visit left unconfirmed, which wins over it. */
   constructor(
@@ -48,7 +48,7 @@ export class AnswerSheet {
       else this.answers.set(question, choice);
       this.pending.set(question, choice);
     }
-    this.view = this.makeView();
+    this.view = new Observable(this.makeView());
   }
 
   /** Sends what an earlier visit left unconfirmed. */
@@ -108,7 +108,6 @@ export class AnswerSheet {
   close(): void {
     this.closed = true;
     this.cancelWait();
-    this.listeners.clear();
     void this.flush();
   }
 
@@ -125,13 +124,10 @@ export class AnswerSheet {
 
   /** What the view shows, for `useSyncExternalStore`: a new value on every change, unchanged otherwise. */
   get shown(): SheetView {
-    return this.view;
+    return this.view.value;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.view.listen(listener);
 
   private wait(ms: number): void {
     this.cancelWait();
@@ -154,7 +150,7 @@ export class AnswerSheet {
   }
 
   private changed(): void {
-    this.view = this.makeView();
-    for (const listener of this.listeners) listener();
+    // A closed sheet's view is gone: what its last saves change is shown to nobody.
+    if (!this.closed) this.view.value = this.makeView();
   }
 }

@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { screen, waitFor } from '@testing-library/react-native';
 
 import { demoStudent } from '../../../server/seed_data';
 import { PortalApi } from '../../api/portal_api';
 import { AppSettings } from '../../settings';
+import { IMAGE_TEXTS } from '../../widgets/bank_question_image';
 import { serveTheAppClient } from '../../../testing/app_server';
 import { navigation, press, renderLoaded, resetNavigation, signInAs, student } from '../../../testing/screens';
 import ExamDetailPage, { EXAM_TEXTS } from '.';
@@ -77,6 +78,8 @@ describe('starting an exam', () => {
     await press(screen.getByRole('button', { name: START_TEXTS.start }));
     await press(screen.getByText(START_TEXTS.go));
     await screen.findByText(TAKING_TEXTS.saved);
+    // The questions' pictures arrive while the test looks, not during its own calls to the server.
+    await waitFor(() => expect(screen.queryAllByLabelText(IMAGE_TEXTS.loading).length).toBe(0));
     expect(screen.getByText(/^(30:00|29:5\d)$/)).toBeOnTheScreen();
     expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
     expect((await PortalApi.instance.exam(id)).started).toBe(true);

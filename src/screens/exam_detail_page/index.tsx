@@ -69,7 +69,7 @@ function ChosenView({ detail, reload }: { detail: ExamDetail; reload: () => void
 
 /** One exam, opened by its id: the view its state calls for, chosen again after every start and hand-in. */
 export default function ExamDetailPage({ examId }: { examId: number }) {
-  const future = useFuture(() => PortalApi.instance.exam(examId));
+  const future = useFuture(['exam', examId], () => PortalApi.instance.exam(examId));
   const reload = () => void future.refresh();
 
   if (future.status === 'loaded') return <ChosenView detail={future.value} reload={reload} />;

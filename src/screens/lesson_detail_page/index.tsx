@@ -25,7 +25,7 @@ export default function LessonDetailPage({ lessonId }: { lessonId: number }) {
   const isMounted = useMounted();
   const watch = useRef<WatchTime | null>(null);
 
-  const future = useFuture(async (): Promise<Loaded> => {
+  const future = useFuture(['lesson', lessonId], async (): Promise<Loaded> => {
     const lesson = await PortalApi.instance.lesson(lessonId);
     // A page closed during the load makes no player: nothing would ever close it.
     if (lesson.youtubeId === '' || !isMounted()) return { lesson, player: null };

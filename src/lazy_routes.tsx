@@ -1,6 +1,7 @@
 // The screens that load with the later chunk (later.ts), each shown with the progress page until it is there.
 import type { ComponentType } from 'react';
 
+import { PUSHED_ROUTES, type PushedName, type PushedRoute } from './routes';
 import type { TabPageProps } from './screens/tab_page';
 import { lazyScreen } from './widgets/lazy_screen';
 
@@ -12,9 +13,17 @@ function laterScreen<P extends object>(pick: (chunk: Awaited<ReturnType<typeof l
 }
 
 export const TabPageRoute = laterScreen<TabPageProps>((chunk) => chunk.TabPage);
-export const NoticesRoute = laterScreen((chunk) => chunk.NoticesScreen);
 export const LessonsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.LessonsPage);
 export const LivePageRoute = laterScreen<TabPageProps>((chunk) => chunk.LivePage);
-export const LessonDetailRoute = laterScreen<{ lessonId: number }>((chunk) => chunk.LessonDetailPage);
 export const ExamsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ExamsPage);
-export const ExamDetailRoute = laterScreen<{ examId: number }>((chunk) => chunk.ExamDetailPage);
+
+/** Each pushed screen of the route table as a stack screen, drawn with its route's params as its props. */
+export const PUSHED_SCREENS = (Object.entries(PUSHED_ROUTES) as [PushedName, PushedRoute<object>][]).map(
+  ([name, route]) => {
+    const Screen = laterScreen(route.screen);
+    function PushedScreen({ route: { params } }: { route: { params?: object } }) {
+      return <Screen {...params} />;
+    }
+    return { name, component: PushedScreen };
+  },
+);

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test, type Portal } from './fixtures';
-import { fields, openLogin, shownText, signIn } from './steps';
+import { expect, shot, test } from './fixtures';
+import { shownText, signedInHome } from './steps';
 
 // The demo's first lesson, with a video.
 const LESSON = 'الدوال: المفهوم والتمثيل البياني';
 const LESSON_ID = 1;
-
-async function signedInHome(page: Page, portal: Portal) {
-  await openLogin(page, portal.url);
-  await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
-  await expect(shownText(page, portal.student.name)).toBeVisible();
-}
 
 /** The stand-in video player's commands, as its buttons would give them. */
 function player(page: Page, command: 'playVideo' | 'pauseVideo') {
@@ -30,7 +24,9 @@ test.describe('lessons', () => {
     await expect(shownText(page, LESSON)).toBeVisible();
     await shot(page, 'lessons');
     await shownText(page, LESSON).click();
-    await expect.poll(() => page.evaluate(() => Boolean((window as { standinPlayer?: unknown }).standinPlayer))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => Boolean((window as { standinPlayer?: unknown }).standinPlayer)))
+      .toBe(true);
     const lessonId = LESSON_ID;
 
     const before = await portal.watchSeconds(lessonId);

@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, test, type Portal } from './fixtures';
+import { expect, shot, test } from './fixtures';
 import { PHONE_CONTEXT } from '../scripts/chromium';
-import { fields, openLogin, shownText, signIn } from './steps';
+import { shownText, signedInHome } from './steps';
 
 const FAILED = 'حدث خطأ، حاول مرة أخرى';
 const LESSON = 'الدوال: المفهوم والتمثيل البياني';
-
-async function signedIn(page: Page, portal: Portal) {
-  await openLogin(page, portal.url);
-  await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
-  await expect(shownText(page, portal.student.name)).toBeVisible();
-}
 
 /** Counts the requests for the lessons list. */
 function countLessonLoads(page: Page) {
@@ -33,7 +27,7 @@ test.describe('pages', () => {
       cut = true;
       await route.abort('connectionreset');
     });
-    await signedIn(page, portal);
+    await signedInHome(page, portal);
     await expect(shownText(page, FAILED)).toBeVisible();
     // The home around the failed page is still there.
     await expect(shownText(page, 'الدروس')).toBeVisible();
@@ -48,7 +42,7 @@ test.describe('pages', () => {
     portal,
   }) => {
     const mouseLoads = countLessonLoads(page);
-    await signedIn(page, portal);
+    await signedInHome(page, portal);
     await expect(shownText(page, LESSON)).toBeVisible();
     await shot(page, 'lessons-refresh');
     await page.getByRole('button', { name: 'تحديث', exact: true }).filter({ visible: true }).click();
@@ -58,7 +52,7 @@ test.describe('pages', () => {
     const context = await browser.newContext({ ...PHONE_CONTEXT, hasTouch: true });
     const phone = await context.newPage();
     const loads = countLessonLoads(phone);
-    await signedIn(phone, portal);
+    await signedInHome(phone, portal);
     await expect(shownText(phone, LESSON)).toBeVisible();
     expect(loads()).toBe(1);
     // A finger put down on the list's top (its search field), pulled down and let go.

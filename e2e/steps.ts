@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Portal } from './fixtures';
 
 /** Text fields carry their label as their accessibility label. */
 export const fields = {
@@ -56,4 +56,11 @@ export async function watchForLoginForm(page: Page): Promise<void> {
 
 export function loginFormWasShown(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { loginFormSeen?: boolean }).loginFormSeen === true);
+}
+
+/** From a fresh browser to the demo student's home. */
+export async function signedInHome(page: Page, portal: Portal): Promise<void> {
+  await openLogin(page, portal.url);
+  await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
+  await expect(shownText(page, portal.student.name)).toBeVisible();
 }

@@ -10,4 +10,4 @@ export { default as LessonDetailPage } from './screens/lesson_detail_page';
 export { default as ExamsPage } from './screens/exams_page';
 export { default as ExamDetailPage } from './screens/exam_detail_page';
 // On the web, the animated lists and image react-native-web's Animated carries (see web_animated_later.js).
-export * from './platform/animated_lists';
+export { animatedParts } from './platform/animated_lists';

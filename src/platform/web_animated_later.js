@@ -4,7 +4,7 @@
 // (suspending to the nearest Suspense), so that code stays out of the start-up bundle.
 import { lazy } from 'react';
 
-const later = (name) => lazy(() => import('../later').then((chunk) => ({ default: chunk[name] })));
+const later = (name) => lazy(() => import('../later').then((chunk) => ({ default: chunk.animatedParts[name] })));
 
 export const FlatList = later('AnimatedFlatList');
 export const SectionList = later('AnimatedSectionList');

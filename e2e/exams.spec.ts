@@ -140,4 +140,39 @@ test.describe('exams', () => {
     await openExam(page, PAPER_EXAM);
     await expect(shownText(page, 'اتسلم امتحانك')).toBeVisible();
   });
+
+  test("the phone's clock 5 minutes ahead: a started exam with time left on the server is still taken", async ({
+    page,
+    portal,
+  }) => {
+    // The page's clock runs 5 minutes ahead of the server's, and its timers fire as time really passes.
+    await page.clock.install({ time: Date.now() + 5 * 60_000 });
+    await signedInHome(page, portal);
+    await openExam(page, BANK_EXAM);
+    await start(page);
+    await bankChoices(page, 1).nth(1).click();
+    await expect(shownText(page, SAVED)).toBeVisible();
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await page.getByRole('button', { name: 'اخرج', exact: true }).click();
+
+    // 27 of its 30 minutes pass on both clocks: 3 are left on the server's, while the phone's is past the deadline.
+    await portal.advanceClock(27 * 60);
+    await page.clock.fastForward('27:00');
+    await shownText(page, BANK_EXAM).click();
+    await expect(page.getByText(/^(3:00|2:5\d)$/)).toBeVisible();
+    await expect(shownText(page, 'جاوبت 1 من 10')).toBeVisible();
+    await expect(bankChoices(page, 1).nth(1)).toHaveAttribute('aria-checked', 'true');
+    await bankChoices(page, 2).nth(2).click();
+    await expect(shownText(page, 'جاوبت 2 من 10')).toBeVisible();
+    await expect(shownText(page, SAVED)).toBeVisible();
+    await shot(page, 'clock-ahead');
+
+    // The server holds both choices.
+    const held = await page.evaluate(async (name) => {
+      const list = (await (await fetch('/api/portal/exams')).json()) as { ID: number; ExamName: string }[];
+      const id = list.find((e) => e.ExamName === name)?.ID;
+      return ((await (await fetch(`/api/portal/exams/${id}`)).json()) as { Answers: unknown }).Answers;
+    }, BANK_EXAM);
+    expect(held).toEqual({ '1': 2, '2': 3 });
+  });
 });

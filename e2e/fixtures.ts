@@ -31,6 +31,8 @@ export interface Portal {
   raiseNotice(fields: { Title: string; Body?: string; Kind?: string; Link?: string }): Promise<void>;
   /** The seconds of lesson `lessonId` the server has counted for the demo student. */
   watchSeconds(lessonId: number): Promise<number>;
+  /** Moves the server's clock on, as time passing would. */
+  advanceClock(seconds: number): Promise<void>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
   /** Brings a stopped server back on the same address with the same data. */
@@ -92,10 +94,20 @@ export const test = base.extend<{ portal: Portal }>({
       return ((await res.json()) as { Seconds: number }).Seconds;
     };
 
+    const advanceClock: Portal['advanceClock'] = async (seconds) => {
+      const res = await fetch(`${url}/api/admin/clock`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ AdvanceSeconds: seconds }),
+      });
+      if (!res.ok) throw new Error(`moving the clock failed: ${res.status} ${await res.text()}`);
+    };
+
     await use({
       url,
       raiseNotice,
       watchSeconds,
+      advanceClock,
       centerName: center.name,
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
       parent: demoParent,

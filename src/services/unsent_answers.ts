@@ -37,9 +37,26 @@ export class UnsentAnswers {
 
   /** Stores exactly `choices`; none removes the entry. */
   write(choices: Choices): Promise<void> {
-    const text = choices.size === 0 ? null : JSON.stringify([...choices]);
+    const text = textOf(choices);
+    return this.queue(() => AppSettings.setUnsentAnswers(this.key, text));
+  }
+
+  /** Drops the choices the server holds (`held`: its saved answers, 0 standing for none); the rest stay. */
+  forgetHeld(held: Choices): Promise<void> {
+    return this.queue(async () => {
+      const kept = this.read();
+      const left = new Map([...kept].filter(([question, choice]) => (held.get(question) ?? 0) !== choice));
+      if (left.size < kept.size) await AppSettings.setUnsentAnswers(this.key, textOf(left));
+    });
+  }
+
+  private queue(step: () => Promise<void>): Promise<void> {
     // A failed write must not hold back the ones after it.
-    this.writing = this.writing.then(() => AppSettings.setUnsentAnswers(this.key, text)).catch(() => undefined);
+    this.writing = this.writing.then(step).catch(() => undefined);
     return this.writing;
   }
+}
+
+function textOf(choices: Choices): string | null {
+  return choices.size === 0 ? null : JSON.stringify([...choices]);
 }

@@ -166,6 +166,12 @@ describe('BankQuestionTake', () => {
     ]);
   });
 
+  test('the question text is semi-bold, a step under the bold number', () => {
+    take(question({ Body: 'احسب مساحة المربع' }), 0);
+    expect(style(screen.getByText('احسب مساحة المربع'))).toMatchObject(AppTheme.font(500));
+    expect(style(screen.getByText('3'))).toMatchObject(AppTheme.font(700));
+  });
+
   test('an empty third choice shows the letters أ ب د; a fifth choice never shows', () => {
     take(question({ Choices: ['a', 'b', '', 'd', 'e'] }), 0);
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string)).toEqual(['a', 'b', 'd']);

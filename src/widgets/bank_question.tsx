@@ -40,6 +40,12 @@ export function QText({ text, style }: { text: string; style?: StyleProp<TextSty
   );
 }
 
+/**
+ * The question's text is semi-bold, a step under the bold number and letters. Tajawal has no 600: its 700 would
+ * draw the text as bold as they are, so the step is its medium cut.
+ */
+const BODY_WEIGHT = AppTheme.font(500);
+
 /** The number, the question's text and, when it has one, its picture. */
 export function QuestionHead({ question, number }: { question: BankQuestion; number: number }) {
   const theme = useAppTheme();
@@ -52,7 +58,7 @@ export function QuestionHead({ question, number }: { question: BankQuestion; num
           </Text>
         </View>
         <View style={styles.fill}>
-          <QText text={question.body} style={AppTheme.font(700)} />
+          <QText text={question.body} style={BODY_WEIGHT} />
         </View>
       </View>
       {question.image !== '' && <QuestionImage path={question.image} />}

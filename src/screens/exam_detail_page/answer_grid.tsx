@@ -1,15 +1,13 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { failureText } from '../../api/failure_text';
 import type { ExamDetail, PortalFile } from '../../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
 import { CHOICE_LETTERS } from '../../widgets/bank_question_rules';
-import { showToast } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { EXAM_FILES, openPortalFile } from '../../widgets/open_portal_file';
-import { useMounted } from '../../widgets/use_mounted';
+import { EXAM_FILES } from '../../widgets/open_portal_file';
+import { PortalFileCard } from '../../widgets/portal_file_card';
 
 /** The four bubbles of a row, by choice number. */
 const CHOICES = [1, 2, 3, 4] as const;
@@ -21,30 +19,14 @@ export const PAPER_TEXTS = {
 
 function PaperCard({ file }: { file: PortalFile }) {
   const theme = useAppTheme();
-  const isMounted = useMounted();
-  async function open() {
-    try {
-      const opened = await openPortalFile(file, EXAM_FILES);
-      if (!opened && isMounted()) showToast(PAPER_TEXTS.openFailed, { error: true });
-    } catch (e) {
-      if (isMounted()) showToast(failureText(e), { error: true });
-    }
-  }
   return (
-    <Card {...theme.components.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={file.fileName}
-        onPress={() => void open()}
-        style={styles.paperRow}
-      >
-        <Icon name="file-document-outline" size={24} color={theme.colors.primary} />
-        <Text variant="titleSmall" numberOfLines={1} style={[styles.grow, AppTheme.font(700)]}>
-          {file.fileName}
-        </Text>
-        <Icon name="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
-      </Pressable>
-    </Card>
+    <PortalFileCard file={file} place={EXAM_FILES} failedText={PAPER_TEXTS.openFailed}>
+      <Icon name="file-document-outline" size={24} color={theme.colors.primary} />
+      <Text variant="titleSmall" numberOfLines={1} style={[styles.grow, AppTheme.font(700)]}>
+        {file.fileName}
+      </Text>
+      <Icon name="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
+    </PortalFileCard>
   );
 }
 
@@ -136,7 +118,6 @@ export function AnswerGrid({
 }
 
 const styles = StyleSheet.create({
-  paperRow: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   grow: { flex: 1 },
   grid: { padding: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -206,6 +206,29 @@ describe('answers that are never lost', () => {
     expect(settled).toBe(true);
   });
 
+  it('settling fails with the save failure while the server lacks a choice, and the one retry goes on', async () => {
+    const { server, sheet: s } = sheet();
+    s.choose(1, 2);
+    await advance(SAVE_WAIT_MS);
+    const settled = s.settle().then(
+      () => 'settled',
+      (e: unknown) => e,
+    );
+    await server.answer(false);
+    // The batch that failed in flight is tried once more at once, and that fails too.
+    expect(server.requests).toEqual([[[1, 2]], [[1, 2]]]);
+    await server.answer(false);
+    expect(await settled).toEqual(new Error('offline'));
+    expect(server.kept).toEqual([[1, 2]]);
+    expect(s.state).toBe('failed');
+    await advance(RETRY_WAIT_MS);
+    expect(server.requests).toHaveLength(3);
+    expect(server.open).toBe(1);
+    await server.answer(true);
+    await expect(s.settle()).resolves.toBeUndefined();
+    expect(server.requests).toHaveLength(3);
+  });
+
   it('closing sends the choices still waiting, and schedules nothing after', async () => {
     const { server, sheet: s } = sheet();
     s.choose(4, 1);

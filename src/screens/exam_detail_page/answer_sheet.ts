@@ -32,6 +32,8 @@ export class AnswerSheet {
   saveFailed = false;
 
   private inFlight: { batch: Choices; done: Promise<void> } | null = null;
+  /** Why the last save failed. */
+  private failure: unknown = null;
   private saveTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
   private readonly view: Observable<SheetView>;
@@ -78,8 +80,9 @@ export class AnswerSheet {
     this.saving = true;
     this.changed();
     let saved = true;
-    const done = this.connection.save(batch).catch(() => {
+    const done = this.connection.save(batch).catch((e: unknown) => {
       saved = false;
+      this.failure = e;
     });
     this.inFlight = { batch, done };
     await done;
@@ -97,11 +100,15 @@ export class AnswerSheet {
     if (saved && this.pending.size > 0) void this.flush();
   }
 
-  /** Before handing in: waits for a save in flight, then sends what is still pending. */
+  /**
+   * Before handing in: waits for a save in flight, then sends what is still pending. Rejects with the save's
+   * failure when the server still lacks a choice; the retries go on as before.
+   */
   async settle(): Promise<void> {
     this.cancelWait();
     while (this.inFlight) await this.inFlight.done;
     await this.flush();
+    if (this.pending.size > 0) throw this.failure;
   }
 
   /** The view is gone: no more waits or retries, but the choices still waiting are sent now. */
@@ -109,12 +116,6 @@ export class AnswerSheet {
     this.closed = true;
     this.cancelWait();
     void this.flush();
-  }
-
-  /** Cancels the waiting save, if any (handing in). */
-  cancelWait(): void {
-    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
-    this.saveTimer = null;
   }
 
   get state(): SheetView['state'] {
@@ -128,6 +129,12 @@ export class AnswerSheet {
   }
 
   subscribe = (listener: () => void): (() => void) => this.view.listen(listener);
+
+  /** Cancels the waiting save, if any. */
+  private cancelWait(): void {
+    if (this.saveTimer !== null) clearTimeout(this.saveTimer);
+    this.saveTimer = null;
+  }
 
   private wait(ms: number): void {
     this.cancelWait();

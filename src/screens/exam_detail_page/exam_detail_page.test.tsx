@@ -1,7 +1,9 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { demoStudent } from '../../../server/seed_data';
+import { ApiClient } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
+import { memoryOpener } from '../../platform/file_opener';
 import { AppSettings } from '../../settings';
 import { IMAGE_TEXTS } from '../../widgets/bank_question_image';
 import { serveTheAppClient } from '../../../testing/app_server';
@@ -29,6 +31,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => resetNavigation());
+
+afterEach(() => jest.restoreAllMocks());
 
 async function open(name: string, shown: string | RegExp) {
   const id = ids[name];
@@ -83,5 +87,19 @@ describe('starting an exam', () => {
     expect(screen.getByText(/^(30:00|29:5\d)$/)).toBeOnTheScreen();
     expect(screen.getAllByRole('radio').length).toBeGreaterThan(0);
     expect((await PortalApi.instance.exam(id)).started).toBe(true);
+  });
+});
+
+describe('the question paper', () => {
+  it('a file card downloads once however often it is tapped, and shows its progress meanwhile', async () => {
+    memoryOpener.opened.length = 0;
+    const downloads = jest.spyOn(ApiClient.instance, 'getBytes');
+    await open('امتحان المتتابعات (تسليم خلال 3 أسابيع)', TAKING_TEXTS.saved);
+    const card = screen.getByLabelText('المتتابعات.pdf');
+    for (let i = 0; i < 3; i++) fireEvent.press(card);
+    expect(screen.getByTestId('file-progress')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('file-progress')).not.toBeOnTheScreen());
+    expect(downloads).toHaveBeenCalledTimes(1);
+    expect(memoryOpener.opened).toHaveLength(1);
   });
 });

@@ -23,10 +23,15 @@ describe('the view an exam calls for', () => {
 });
 
 describe('the clock and the countdown', () => {
-  it('takes the offset from the server stamp, truncated to whole ms', () => {
-    expect(clockOffsetMs(new Date(NOW.getTime() + 300_000), NOW.getTime())).toBe(300_000);
-    expect(clockOffsetMs(new Date(NOW.getTime() - 1500), NOW.getTime())).toBe(-1500);
-    expect(clockOffsetMs(null, NOW.getTime())).toBe(0);
+  it.each<[string, number | null, number, number]>([
+    ['a reply at once, the server 5 minutes ahead', 300_000, 0, 300_000],
+    ['a reply at once, the server 5 minutes behind', -300_000, 0, -300_000],
+    ['a 4-second round trip, stamped halfway', 2000, 4000, 0],
+    ['half a millisecond, truncated toward zero', -1500, 1, -1500],
+    ['no stamp', null, 4000, 0],
+  ])('takes the offset from the server stamp: %s', (_name, stampMs, roundTripMs, offset) => {
+    const stamp = stampMs === null ? null : new Date(NOW.getTime() + stampMs);
+    expect(clockOffsetMs(stamp, NOW.getTime(), NOW.getTime() + roundTripMs)).toBe(offset);
   });
 
   it.each<[number, string]>([

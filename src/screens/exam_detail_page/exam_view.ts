@@ -1,21 +1,45 @@
+import { PortalApi } from '../../api/portal_api';
 import type { ExamDetail } from '../../models/models';
 
 export type ExamView = 'missed' | 'bankResult' | 'paperResult' | 'submitted' | 'taking' | 'start';
 
-/** Which view an exam's detail calls for, with `now` the phone's clock. */
-export function examView(d: ExamDetail, now: Date): ExamView {
+/** An exam's detail, with the server's clock as that reply showed it. */
+export interface LoadedExam {
+  detail: ExamDetail;
+  /** The server's clock minus the phone's. */
+  offsetMs: number;
+  /** When the reply was read, on the server's clock. */
+  readAt: Date;
+}
+
+/** Which view an exam's detail calls for, with `serverNow` the server's clock as the phone reckons it. */
+export function examView(d: ExamDetail, serverNow: Date): ExamView {
   if (d.closed) {
     if (!d.started) return 'missed';
     return d.bank ? 'bankResult' : 'paperResult';
   }
-  // The phone's clock may call time before the server does: the view does not wait for the hand-in.
-  if (d.submitted || (d.started && d.deadline !== null && d.deadline.getTime() < now.getTime())) return 'submitted';
+  // Time may be up before the reply says so: the view does not wait for the server's hand-in.
+  if (d.submitted || (d.started && d.deadline !== null && d.deadline.getTime() < serverNow.getTime())) {
+    return 'submitted';
+  }
   return d.started ? 'taking' : 'start';
 }
 
-/** The server's clock minus the phone's, from the server's stamp on the detail; 0 without one. */
-export function clockOffsetMs(serverNow: Date | null, phoneNow: number): number {
-  return serverNow === null ? 0 : Math.trunc(serverNow.getTime() - phoneNow);
+/**
+ * The server's clock minus the phone's, from the server's stamp on a reply asked for at `sentMs` and read at
+ * `receivedMs` (phone clock): the stamp is taken to be the middle of the round trip. 0 without a stamp.
+ */
+export function clockOffsetMs(serverNow: Date | null, sentMs: number, receivedMs: number): number {
+  return serverNow === null ? 0 : Math.trunc(serverNow.getTime() - (sentMs + receivedMs) / 2);
+}
+
+/** Loads an exam's detail and reads the server's clock off it. */
+export async function loadExam(id: number): Promise<LoadedExam> {
+  const sentMs = Date.now();
+  const detail = await PortalApi.instance.exam(id);
+  const readMs = Date.now();
+  const offsetMs = clockOffsetMs(detail.now, sentMs, readMs);
+  return { detail, offsetMs, readAt: new Date(readMs + offsetMs) };
 }
 
 /** The countdown's colour: red in the last minute, amber in the last five, else the bar's own. */

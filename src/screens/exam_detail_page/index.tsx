@@ -1,13 +1,12 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { PortalApi } from '../../api/portal_api';
 import type { ExamDetail } from '../../models/models';
 import { Fmt } from '../../util/format';
 import { EmptyState } from '../../widgets/common';
 import { ProgressPage } from '../../widgets/future_view';
 import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
-import { examView } from './exam_view';
+import { examView, loadExam, type LoadedExam } from './exam_view';
 import { StartView } from './start_view';
 import { TakingView, useUnsentAnswers } from './taking_view';
 
@@ -49,18 +48,20 @@ function ResultSummary({ detail }: { detail: ExamDetail }) {
   );
 }
 
-function ChosenView({ detail, reload }: { detail: ExamDetail; reload: () => void }) {
-  const view = examView(detail, new Date());
+/** The view the detail calls for, on the server's clock: a phone set wrong neither ends nor stretches the time. */
+function ChosenView({ exam, reload }: { exam: LoadedExam; reload: () => void }) {
+  const { detail, offsetMs } = exam;
+  const view = examView(detail, exam.readAt);
   const unsent = useUnsentAnswers(detail.id);
   const over = view !== 'taking' && view !== 'start';
-  // A handed-in or closed exam takes no more choices: nothing of it stays on the device.
+  // A view that takes no more choices drops from the device what the server holds; the rest stays.
   useEffect(() => {
-    if (over) void unsent.write(new Map());
-  }, [over, unsent]);
+    if (over) void unsent.forgetHeld(detail.answers);
+  }, [over, unsent, detail]);
 
-  if (view === 'taking') return <TakingView detail={detail} reload={reload} />;
+  if (view === 'taking') return <TakingView detail={detail} offsetMs={offsetMs} reload={reload} />;
   let body: ReactNode;
-  if (view === 'start') body = <StartView detail={detail} reload={reload} />;
+  if (view === 'start') body = <StartView detail={detail} readAt={exam.readAt} reload={reload} />;
   else if (view === 'submitted') body = <SubmittedView detail={detail} />;
   else if (view === 'missed') body = <MissedView />;
   else body = <ResultSummary detail={detail} />;
@@ -69,10 +70,10 @@ function ChosenView({ detail, reload }: { detail: ExamDetail; reload: () => void
 
 /** One exam, opened by its id: the view its state calls for, chosen again after every start and hand-in. */
 export default function ExamDetailPage({ examId }: { examId: number }) {
-  const future = useFuture(['exam', examId], () => PortalApi.instance.exam(examId));
+  const future = useFuture(['exam', examId], () => loadExam(examId));
   const reload = () => void future.refresh();
 
-  if (future.status === 'loaded') return <ChosenView detail={future.value} reload={reload} />;
+  if (future.status === 'loaded') return <ChosenView exam={future.value} reload={reload} />;
   return (
     <Scaffoldy title={EXAM_TEXTS.title}>
       {future.status === 'pending' ? <ProgressPage /> : <MissingState title={EXAM_TEXTS.missing} />}

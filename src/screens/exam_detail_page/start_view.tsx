@@ -66,14 +66,17 @@ export function infoRow(d: ExamDetail) {
   );
 }
 
-/** The exam before it is started: what it is, its rules, and the start button once it is open. */
-export function StartView({ detail, reload }: { detail: ExamDetail; reload: () => void }) {
+/**
+ * The exam before it is started: what it is, its rules, and the start button once it is open on the server's
+ * clock, as it read when the detail arrived (`readAt`).
+ */
+export function StartView({ detail, readAt, reload }: { detail: ExamDetail; readAt: Date; reload: () => void }) {
   const theme = useAppTheme();
   const isMounted = useMounted();
   const [busy, setBusy] = useState(false);
   const [dialog, confirm] = useConfirm();
-  // Read once: the view does not refresh itself when the opening time comes.
-  const [notYet] = useState(() => detail.startsAt !== null && detail.startsAt.getTime() > Date.now());
+  // The view does not refresh itself when the opening time comes.
+  const notYet = detail.startsAt !== null && detail.startsAt.getTime() > readAt.getTime();
 
   async function start() {
     const yes = await confirm({

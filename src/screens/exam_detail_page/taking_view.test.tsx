@@ -85,6 +85,9 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 30, 10, 0, 0) });
   resetNavigation();
   reloads = 0;
+  // No message left over from an earlier test.
+  const shown = toastStore.state().toast;
+  if (shown) toastStore.dismiss(shown.id);
 });
 
 afterEach(() => {
@@ -95,7 +98,7 @@ afterEach(() => {
 describe('the countdown', () => {
   it("runs on the server's clock when the phone's is 5 minutes behind, and hands in at the server's deadline", async () => {
     const server = scriptServer();
-    renderThemed(<TakingView detail={paperExam({}, 5 * MINUTE)} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam({}, 5 * MINUTE)} offsetMs={5 * MINUTE} reload={reload} />);
     expect(screen.getByText('10:00')).toBeTruthy();
     await advance(MINUTE);
     expect(screen.getByText('9:00')).toBeTruthy();
@@ -116,7 +119,7 @@ describe('the countdown', () => {
   ])('with %i ms left it is drawn in %s', (left, colour) => {
     scriptServer();
     const detail = paperExam({ Deadline: new Date(Date.now() + left).toISOString() });
-    renderThemed(<TakingView detail={detail} reload={reload} />);
+    renderThemed(<TakingView detail={detail} offsetMs={0} reload={reload} />);
     const text = screen.getByText(/^\d+:\d\d$/);
     const drawn = [text.props.style].flat(3).reduce((c: string | undefined, s: { color?: string }) => s?.color ?? c);
     if (colour === 'normal') expect(drawn).not.toMatch(/#D97706|#E11D48/);
@@ -125,7 +128,7 @@ describe('the countdown', () => {
 
   it('without a deadline reads 0:00 and never hands in by itself', async () => {
     const server = scriptServer();
-    renderThemed(<TakingView detail={paperExam({ Deadline: null })} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam({ Deadline: null })} offsetMs={0} reload={reload} />);
     expect(screen.getByText('0:00')).toBeTruthy();
     await advance(30 * MINUTE);
     expect(server.calls).toEqual([]);
@@ -135,7 +138,7 @@ describe('the countdown', () => {
 describe('saving', () => {
   it('shows the save state as saves go and fail', async () => {
     const server = scriptServer();
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     await answersTab();
     expect(screen.getByText(TAKING_TEXTS.saved)).toBeTruthy();
     await tapBubble(1, 'ب');
@@ -162,7 +165,7 @@ describe('saving', () => {
 
   it('keeps unconfirmed choices on the device and sends them when the exam is opened again', async () => {
     const server = scriptServer();
-    const first = renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    const first = renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     await answersTab();
     await tapBubble(3, 'د');
     // Before its save's wait is over, the choice is already on the device.
@@ -173,7 +176,7 @@ describe('saving', () => {
     await server.answer('save', false);
     expect([...deviceCopy().read()]).toEqual([[3, 4]]);
 
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     await answersTab();
     expect(bubble(3, 'د')).toBeChecked();
     expect(server.calls[1]).toEqual(['save', [[3, 4]]]);
@@ -189,7 +192,7 @@ describe('handing in', () => {
   ])('asks first, %s', async (_name, answered, text) => {
     scriptServer();
     const answers = Object.fromEntries(Array.from({ length: answered }, (_, i) => [String(i + 1), 1]));
-    renderThemed(<TakingView detail={paperExam({ Answers: answers })} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam({ Answers: answers })} offsetMs={0} reload={reload} />);
     await press(screen.getByText(TAKING_TEXTS.handIn));
     expect(screen.getByText(text)).toBeTruthy();
     await press(screen.getByText(TAKING_TEXTS.back));
@@ -199,7 +202,7 @@ describe('handing in', () => {
   it('when the time runs out, sends the pending choices first, then hands in', async () => {
     const server = scriptServer();
     const detail = paperExam({ Deadline: new Date(Date.now() + 2000).toISOString() });
-    renderThemed(<TakingView detail={detail} reload={reload} />);
+    renderThemed(<TakingView detail={detail} offsetMs={0} reload={reload} />);
     await answersTab();
     await advance(1800);
     await tapBubble(4, 'أ');
@@ -215,7 +218,7 @@ describe('handing in', () => {
 
   it('waits for the save in flight before it hands in', async () => {
     const server = scriptServer();
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     await answersTab();
     await tapBubble(1, 'أ');
     await advance(400);
@@ -226,9 +229,53 @@ describe('handing in', () => {
     expect(server.calls.at(-1)).toEqual(['submit']);
   });
 
+  it('a save that fails while handing in stops the hand-in: the failure shows and the button stays', async () => {
+    const server = scriptServer();
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
+    await answersTab();
+    await tapBubble(1, 'أ');
+    await advance(400);
+    await press(screen.getByText(TAKING_TEXTS.handIn));
+    await press(screen.getAllByText(TAKING_TEXTS.handIn).at(-1));
+    // The save in flight fails, and so does the hand-in's own try at once.
+    await server.answer('save', false);
+    await server.answer('save', false);
+    expect(server.calls).toEqual([
+      ['save', [[1, 1]]],
+      ['save', [[1, 1]]],
+    ]);
+    expect(toastStore.state().toast).toMatchObject({ message: 'السيرفر مش متاح', error: true });
+    expect(screen.getByText(TAKING_TEXTS.failed)).toBeTruthy();
+    expect(reloads).toBe(0);
+    expect([...deviceCopy().read()]).toEqual([[1, 1]]);
+    // The retries go on; once the server holds the choice, the button hands in.
+    await advance(3000);
+    expect(screen.getByText('9:56')).toBeTruthy();
+    await server.answer('save', true);
+    await press(screen.getByText(TAKING_TEXTS.handIn));
+    await press(screen.getAllByText(TAKING_TEXTS.handIn).at(-1));
+    await server.answer('submit', true);
+    expect(reloads).toBe(1);
+  });
+
+  it('when the time runs out and the save fails, it leaves the hand-in to the server and reloads', async () => {
+    const server = scriptServer();
+    const detail = paperExam({ Deadline: new Date(Date.now() + 2000).toISOString() });
+    renderThemed(<TakingView detail={detail} offsetMs={0} reload={reload} />);
+    await answersTab();
+    await advance(1800);
+    await tapBubble(4, 'أ');
+    await advance(200);
+    await server.answer('save', false);
+    expect(server.calls).toEqual([['save', [[4, 1]]]]);
+    expect(toastStore.state().visible).toBe(false);
+    expect(reloads).toBe(1);
+    expect([...deviceCopy().read()]).toEqual([[4, 1]]);
+  });
+
   it('a failed hand-in keeps the countdown running and the button usable', async () => {
     const server = scriptServer();
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     await press(screen.getByText(TAKING_TEXTS.handIn));
     await press(screen.getAllByText(TAKING_TEXTS.handIn).at(-1));
     await server.answer('submit', false);
@@ -244,7 +291,7 @@ describe('handing in', () => {
 describe('the frame', () => {
   it('asks before leaving, and leaves only on "اخرج"', async () => {
     scriptServer();
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     act(() => void navigation.requestBack());
     await settle();
     expect(screen.getByText(TAKING_TEXTS.leaveText)).toBeTruthy();
@@ -256,9 +303,24 @@ describe('the frame', () => {
     expect(navigation.calls).toEqual([['dispatch', { type: 'GO_BACK' }]]);
   });
 
+  it('asks before leaving also while handing in', async () => {
+    const server = scriptServer();
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
+    await press(screen.getByText(TAKING_TEXTS.handIn));
+    await press(screen.getAllByText(TAKING_TEXTS.handIn).at(-1));
+    expect(server.calls).toEqual([['submit']]);
+    act(() => void navigation.requestBack());
+    await settle();
+    expect(screen.getByText(TAKING_TEXTS.leaveText)).toBeTruthy();
+    expect(navigation.calls).toEqual([]);
+    await press(screen.getByText(TAKING_TEXTS.stay));
+    await server.answer('submit', true);
+    expect(reloads).toBe(1);
+  });
+
   it('shows the note about the paper when the exam has no files', () => {
     scriptServer();
-    renderThemed(<TakingView detail={paperExam()} reload={reload} />);
+    renderThemed(<TakingView detail={paperExam()} offsetMs={0} reload={reload} />);
     expect(screen.getByText(PAPER_TEXTS.withTeacher)).toBeTruthy();
   });
 });

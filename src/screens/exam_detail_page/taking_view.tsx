@@ -19,7 +19,7 @@ import { useMounted } from '../../widgets/use_mounted';
 import { useStudent } from '../../widgets/use_session';
 import { AnswerGrid, paper } from './answer_grid';
 import { AnswerSheet } from './answer_sheet';
-import { clockOffsetMs, countdownColor } from './exam_view';
+import { countdownColor } from './exam_view';
 import { PaperTabs } from './paper_tabs';
 
 export const TAKING_TEXTS = {
@@ -45,8 +45,11 @@ export function useUnsentAnswers(examId: number): UnsentAnswers {
   return useMemo(() => new UnsentAnswers(ApiClient.instance.baseUrl, barCode, examId), [barCode, examId]);
 }
 
-/** A started exam being answered: the countdown on the server's clock, the sheet that saves itself, handing in. */
-export function TakingView({ detail, reload }: { detail: ExamDetail; reload: () => void }) {
+/**
+ * A started exam being answered: the countdown on the server's clock (`offsetMs` ahead of the phone's), the
+ * sheet that saves itself, handing in.
+ */
+export function TakingView({ detail, offsetMs, reload }: { detail: ExamDetail; offsetMs: number; reload: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
@@ -64,8 +67,6 @@ export function TakingView({ detail, reload }: { detail: ExamDetail; reload: () 
   );
   const { answers, state } = useSyncExternalStore(sheet.subscribe, () => sheet.shown);
 
-  // Fixed once: the countdown runs on the server's clock as the detail stamped it.
-  const [offsetMs] = useState(() => clockOffsetMs(detail.now, Date.now()));
   const timeLeft = () => (detail.deadline === null ? 0 : detail.deadline.getTime() - (Date.now() + offsetMs));
   const [leftMs, setLeftMs] = useState(timeLeft);
   const submitting = useRef(false);
@@ -108,9 +109,9 @@ export function TakingView({ detail, reload }: { detail: ExamDetail; reload: () 
     }
     submitting.current = true;
     stopTick();
-    sheet.cancelWait();
-    await sheet.settle();
     try {
+      // Never handed in while the server lacks a choice: at the deadline it hands in what it holds by itself.
+      await sheet.settle();
       await PortalApi.instance.submitExam(detail.id);
       await unsent.write(new Map());
     } catch (e) {
@@ -140,11 +141,11 @@ export function TakingView({ detail, reload }: { detail: ExamDetail; reload: () 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // A back request asks first; leaving keeps the time running and the answers saved.
+  // A back request asks first, also while handing in; leaving keeps the time running and the answers saved.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
-        if (leaving.current || submitting.current) return;
+        if (leaving.current) return;
         e.preventDefault();
         void confirm({
           title: TAKING_TEXTS.leaveTitle,

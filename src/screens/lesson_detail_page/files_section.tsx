@@ -1,15 +1,12 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, ProgressBar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { failureText } from '../../api/failure_text';
 import type { PortalFile } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
 import { Fmt } from '../../util/format';
-import { showToast } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
-import { LESSON_FILES, openPortalFile } from '../../widgets/open_portal_file';
-import { useMounted } from '../../widgets/use_mounted';
+import { LESSON_FILES } from '../../widgets/open_portal_file';
+import { PortalFileCard } from '../../widgets/portal_file_card';
 import { fileIcon } from './file_icon';
 
 export const FILES_TEXTS = {
@@ -17,58 +14,22 @@ export const FILES_TEXTS = {
   openFailed: 'تعذّر فتح الملف',
 };
 
-/** A download under way: its fraction, or null while the size is unknown. */
-type Download = { fraction: number | null } | null;
-
 export function FileTile({ file }: { file: PortalFile }) {
   const theme = useAppTheme();
-  const isMounted = useMounted();
-  const [download, setDownload] = useState<Download>(null);
-
-  async function open() {
-    setDownload({ fraction: 0 });
-    try {
-      const opened = await openPortalFile(file, LESSON_FILES, (fraction) => {
-        if (isMounted()) setDownload({ fraction });
-      });
-      if (!opened && isMounted()) showToast(FILES_TEXTS.openFailed, { error: true });
-    } catch (e) {
-      if (isMounted()) showToast(failureText(e), { error: true });
-    } finally {
-      if (isMounted()) setDownload(null);
-    }
-  }
-
   const muted = theme.colors.onSurfaceVariant;
   return (
-    <Card {...theme.components.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={file.fileName}
-        disabled={download !== null}
-        onPress={() => void open()}
-        style={styles.row}
-      >
-        <Icon name={fileIcon(file.fileName)} size={28} color={theme.colors.primary} />
-        <View style={styles.texts}>
-          <Text variant="titleSmall" numberOfLines={1} style={AppTheme.font(700)}>
-            {file.fileName}
-          </Text>
-          <Text variant="bodySmall" style={{ color: muted }}>
-            {Fmt.fileSize(file.size)}
-          </Text>
-        </View>
-        <Icon name="download" size={22} color={muted} />
-      </Pressable>
-      {download !== null && (
-        <ProgressBar
-          testID="file-progress"
-          progress={download.fraction ?? 0}
-          indeterminate={download.fraction === null}
-          color={theme.colors.primary}
-        />
-      )}
-    </Card>
+    <PortalFileCard file={file} place={LESSON_FILES} failedText={FILES_TEXTS.openFailed}>
+      <Icon name={fileIcon(file.fileName)} size={28} color={theme.colors.primary} />
+      <View style={styles.texts}>
+        <Text variant="titleSmall" numberOfLines={1} style={AppTheme.font(700)}>
+          {file.fileName}
+        </Text>
+        <Text variant="bodySmall" style={{ color: muted }}>
+          {Fmt.fileSize(file.size)}
+        </Text>
+      </View>
+      <Icon name="download" size={22} color={muted} />
+    </PortalFileCard>
   );
 }
 
@@ -89,6 +50,5 @@ export function FilesSection({ files }: { files: readonly PortalFile[] }) {
 
 const styles = StyleSheet.create({
   section: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   texts: { flex: 1, gap: 2 },
 });

@@ -53,6 +53,48 @@ test.describe('lessons', () => {
     await shot(page, 'questions');
   });
 
+  test('the seconds of a report that failed stay on the device and reach the server at the next visit', async ({
+    page,
+    portal,
+  }) => {
+    const lessonPage = async () => {
+      await shownText(page, LESSON).click();
+      await expect
+        .poll(() => page.evaluate(() => Boolean((window as { standinPlayer?: unknown }).standinPlayer)))
+        .toBe(true);
+    };
+    const keptOnDevice = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('darvex.unsentWatch/'))
+          .map((k) => Number(localStorage.getItem(k))),
+      );
+    await signedInHome(page, portal);
+    const before = await portal.watchSeconds(LESSON_ID);
+    await lessonPage();
+
+    // The connection drops under every report until the app has gone away.
+    const watchReports = `**/api/portal/lessons/${LESSON_ID}/watch`;
+    await page.route(watchReports, (route) => route.abort('internetdisconnected'));
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/watch'));
+    await player(page, 'playVideo');
+    await page.waitForTimeout(3000);
+    await player(page, 'pauseVideo');
+    await failed;
+    await page.reload();
+    await expect(shownText(page, LESSON)).toBeVisible();
+    const [kept] = await keptOnDevice();
+    expect(kept).toBeGreaterThanOrEqual(2);
+    expect(kept).toBeLessThanOrEqual(4);
+    expect(await portal.watchSeconds(LESSON_ID)).toBe(before);
+
+    // Back online, the lesson's next visit sends them as it opens, and the device keeps nothing more.
+    await page.unroute(watchReports);
+    await lessonPage();
+    await expect.poll(() => portal.watchSeconds(LESSON_ID)).toBe(before + kept!);
+    await expect.poll(keptOnDevice).toEqual([]);
+  });
+
   test('the live tab shows every state, and joining opens the session’s link', async ({ page, portal }) => {
     await signedInHome(page, portal);
     await page.getByRole('tab', { name: 'المباشر' }).click();
@@ -62,10 +104,19 @@ test.describe('lessons', () => {
     await shot(page, 'live');
     // The session's link leaves the app; here it lands on a stand-in page instead of the internet.
     await page.context().route('https://meet.example.com/**', (route) => route.fulfill({ body: 'live' }));
+    const joins: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/portal\/live\/\d+\/join$/.test(r.url())) joins.push(r.url());
+    });
     const popup = page.waitForEvent('popup');
-    await page.getByRole('button', { name: 'ادخل الدرس' }).filter({ visible: true }).first().click();
+    const join = page.getByRole('button', { name: 'ادخل الدرس' }).filter({ visible: true }).first();
+    // A double tap: one join, one opened link.
+    await join.dblclick();
     const opened = await popup;
     await opened.waitForLoadState();
     expect(opened.url()).toMatch(/^https:\/\/meet\.example\.com\//);
+    await expect(join).toBeEnabled();
+    expect(joins).toHaveLength(1);
+    expect(page.context().pages()).toHaveLength(2);
   });
 });

@@ -1,13 +1,19 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
 
 import { ApiClient } from './api/api_client';
-import { Bootstrap } from './main';
+import { Bootstrap, main } from './main';
 import { ParentChild, ParentMe } from './models/models';
+import { notifier } from './platform/notifications';
 import { memoryPreferences } from './platform/preferences';
 import { Session, type SignedIn } from './services/session';
 import { closedAddress } from '../testing/app_server';
 import { renderThemed, resetNavigation, student } from '../testing/screens';
 import { AppSettings } from './settings';
+
+// The platform's root registry is left out: the test draws the root it is given.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -70,5 +76,34 @@ describe('Bootstrap', () => {
     renderThemed(<Bootstrap load={load} />);
     await finish(landing);
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a failing step shows its failure with a retry, and the retry runs the start-up again', async () => {
+    memoryPreferences.clear();
+    AppSettings.resetForTests();
+    // Steps 2, 3 and 5 fail in turn, once each; the fourth run gets through.
+    // The modules the app already holds, so that their own callers meet the failures.
+    const preferences = jest.requireActual<typeof import('./platform/preferences')>('./platform/preferences');
+    const files = jest.requireActual<typeof import('./platform/files')>('./platform/files');
+    jest.spyOn(preferences, 'openPreferences').mockRejectedValueOnce(new Error('التخزين مش متاح'));
+    jest.spyOn(files, 'appSupportDir').mockRejectedValueOnce(new Error('مفيش مكان للملفات'));
+    jest.spyOn(notifier, 'createChannel').mockRejectedValueOnce(new Error('الإشعارات مش شغالة'));
+
+    await main();
+    const Root = jest.mocked(registerRootComponent).mock.calls[0]![0] as ComponentType;
+    render(<Root />);
+    for (const failure of ['التخزين مش متاح', 'مفيش مكان للملفات', 'الإشعارات مش شغالة']) {
+      expect(await screen.findByText(`\u2068${failure}\u2069`)).toBeOnTheScreen();
+      expect(screen.getByText('حدث خطأ، حاول مرة أخرى')).toBeOnTheScreen();
+      fireEvent.press(screen.getByText('إعادة المحاولة'));
+      expect(screen.queryByText(failure, { exact: false })).toBeNull();
+    }
+    // A fresh installation: centre selection, with the settings, the client and the notifications set up.
+    expect(await screen.findByText('متابعة')).toBeOnTheScreen();
+    expect(AppSettings.deviceId).not.toBe('');
   });
 });

@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,8 +21,10 @@ import { ParentHomeScreen } from './screens/parent_home_screen';
 import { LocalNotifications } from './services/notifications';
 import { Session, type SignedIn } from './services/session';
 import { AppSettings } from './settings';
+import { StartFailure } from './start_failure';
 import { AppTheme, navigationTheme, tajawalFonts } from './theme';
 import { useThemeTransition } from './theme_transition';
+import { Observable } from './util/observable';
 import { ToastHost } from './widgets/common';
 import { PageBoundary } from './widgets/error_page';
 import { iconFont } from './widgets/icon';
@@ -105,15 +107,34 @@ export function PortalApp() {
   );
 }
 
-let ready: Promise<void> | null = null;
+/** Where start-up stands; the root shows it. */
+type StartUp = { stage: 'running' } | { stage: 'started' } | { stage: 'failed'; failure: unknown };
+const RUNNING: StartUp = { stage: 'running' };
+const startUp = new Observable<StartUp>(RUNNING);
 
-/** Shows nothing until start-up has finished, then the app. */
+/** Start-up after the root is registered, strictly in order; a failure stays on screen with a retry that runs them again. */
+async function runStartUp(): Promise<void> {
+  startUp.value = RUNNING;
+  try {
+    await AppSettings.load();
+    await ApiClient.instance.init();
+    Session.instance.restoreCentre();
+    await LocalNotifications.init(openNoticeLink);
+    startUp.value = { stage: 'started' };
+  } catch (failure) {
+    startUp.value = { stage: 'failed', failure };
+  }
+}
+
+/** Shows nothing while start-up runs, then the app, or the failure that stopped it. */
 function Root() {
-  const [started, setStarted] = useState(false);
-  useEffect(() => {
-    void ready?.then(() => setStarted(true));
-  }, []);
-  return started ? <PortalApp /> : null;
+  const now = useSyncExternalStore(
+    (onChange) => startUp.listen(onChange),
+    () => startUp.value,
+  );
+  if (now.stage === 'started') return <PortalApp />;
+  if (now.stage === 'failed') return <StartFailure failure={now.failure} onRetry={() => void runStartUp()} />;
+  return null;
 }
 
 /** Start-up, strictly in order: settings, the HTTP client with the stored centre, notifications, then the UI. */
@@ -121,11 +142,5 @@ export function main(): Promise<void> {
   // The root must be registered at once (the platform asks for it); it stays blank until the steps finish.
   registerRootComponent(Root);
   applyRtl();
-  ready = (async () => {
-    await AppSettings.load();
-    await ApiClient.instance.init();
-    Session.instance.restoreCentre();
-    await LocalNotifications.init(openNoticeLink);
-  })();
-  return ready;
+  return runStartUp();
 }

@@ -4,12 +4,20 @@ import { uuidV4 } from './platform/uuid';
 
 let handle: Preferences | null = null;
 const UNSENT_ANSWERS = 'unsentAnswers/';
+const UNSENT_WATCH = 'unsentWatch/';
 let opening: Promise<Preferences> | null = null;
 
 /** The store's handle, obtained once for the life of the process. */
 function store(): Promise<Preferences> {
   if (handle) return Promise.resolve(handle);
-  opening ??= openPreferences().then((p) => (handle = p));
+  // A failed opening is not kept: the start-up's retry asks the platform again.
+  opening ??= openPreferences().then(
+    (p) => (handle = p),
+    (e: unknown) => {
+      opening = null;
+      throw e;
+    },
+  );
   return opening;
 }
 
@@ -54,6 +62,16 @@ export class AppSettings {
   static async setUnsentAnswers(key: string, value: string | null): Promise<void> {
     const s = await store();
     await (value === null ? s.remove(UNSENT_ANSWERS + key) : s.setString(UNSENT_ANSWERS + key, value));
+  }
+
+  /** A lesson's watch seconds that the server has not confirmed (see services/unsent_watch.ts); 0 for none. */
+  static unsentWatch(key: string): number {
+    return handle?.getInt(UNSENT_WATCH + key) ?? 0;
+  }
+
+  static async setUnsentWatch(key: string, seconds: number): Promise<void> {
+    const s = await store();
+    await (seconds > 0 ? s.setInt(UNSENT_WATCH + key, seconds) : s.remove(UNSENT_WATCH + key));
   }
 
   static get baseUrl(): string | null {

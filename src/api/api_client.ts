@@ -81,7 +81,10 @@ export class ApiClient {
       this.base = AppSettings.baseUrl ?? DEFAULT_SERVER_URL;
       this.transport = transport;
       this.initialised = true;
-    })();
+    })().finally(() => {
+      // A failed set-up is not kept: the start-up's retry tries again.
+      this.initialising = null;
+    });
     return this.initialising;
   }
 

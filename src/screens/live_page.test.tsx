@@ -90,7 +90,7 @@ describe('a live card', () => {
     ['open', {}, ['ادخل الدرس'], ['بعد 20 دقيقة']],
     ['now', {}, ['ادخل الدرس'], []],
   ])('in state %s shows what belongs to it', (state, fields, shown, hidden) => {
-    renderThemed(<LiveCard session={session(fields)} state={state} onJoin={() => undefined} />);
+    renderThemed(<LiveCard session={session(fields)} state={state} onJoin={() => Promise.resolve()} />);
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     expect(screen.queryByTestId('live-dot') !== null).toBe(state === 'now');
@@ -101,7 +101,7 @@ describe('a live card', () => {
       <LiveCard
         session={session({ teacher: 'هالة', notes: 'الرابط: https://example.com/x' })}
         state="soon"
-        onJoin={() => undefined}
+        onJoin={() => Promise.resolve()}
       />,
     );
     expect(screen.getByText('8')).toBeOnTheScreen();
@@ -111,19 +111,27 @@ describe('a live card', () => {
 
     screen.unmount();
     renderThemed(
-      <LiveCard session={session({ startsAt: null, durationMin: 45 })} state="soon" onJoin={() => undefined} />,
+      <LiveCard session={session({ startsAt: null, durationMin: 45 })} state="soon" onJoin={() => Promise.resolve()} />,
     );
     expect(screen.getByText('--')).toBeOnTheScreen();
     expect(screen.getByText(' · 45 دقيقة')).toBeOnTheScreen();
     expect(screen.queryByRole('link')).toBeNull();
   });
 
-  test('pressing join runs it, each press again', () => {
-    const onJoin = jest.fn();
+  test('a press while its join runs does nothing; once it ends, a press joins again', async () => {
+    let finish: () => void = () => undefined;
+    const joined = new Promise<void>((done) => (finish = done));
+    const onJoin = jest.fn(() => joined);
     renderThemed(<LiveCard session={session()} state="open" onJoin={onJoin} />);
     fireEvent.press(screen.getByText('ادخل الدرس'));
     fireEvent.press(screen.getByText('ادخل الدرس'));
+    expect(onJoin).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).toBeDisabled();
+    finish();
+    await waitFor(() => expect(screen.getByRole('button')).toBeEnabled());
+    fireEvent.press(screen.getByText('ادخل الدرس'));
     expect(onJoin).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByRole('button')).toBeEnabled());
   });
 });
 
@@ -142,6 +150,19 @@ describe('the live page against the server', () => {
     fireEvent.press(within(card).getByText('ادخل الدرس'));
     await waitFor(() => expect(memoryLaunches).toHaveLength(1));
     expect(memoryLaunches[0]).toMatch(/^https?:\/\//);
+  });
+
+  test('pressing join twice asks for the link once and opens it once', async () => {
+    const joins = jest.spyOn(PortalApi.instance, 'joinLive');
+    renderThemed(<LivePage {...props} />);
+    const [first] = await screen.findAllByText('ادخل الدرس');
+    fireEvent.press(first);
+    fireEvent.press(first);
+    await waitFor(() => expect(memoryLaunches).toHaveLength(1));
+    // Ready again once it has ended, with no second join behind it.
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'ادخل الدرس' })[0]).toBeEnabled());
+    expect(joins).toHaveBeenCalledTimes(1);
+    expect(memoryLaunches).toHaveLength(1);
   });
 
   test.each<[string, () => void, string]>([

@@ -1,3 +1,4 @@
+import { useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
@@ -69,7 +70,15 @@ async function join(session: LiveSession, shown: () => boolean): Promise<void> {
   }
 }
 
-export function LiveCard({ session, state, onJoin }: { session: LiveSession; state: LiveState; onJoin: () => void }) {
+export function LiveCard({
+  session,
+  state,
+  onJoin,
+}: {
+  session: LiveSession;
+  state: LiveState;
+  onJoin: () => Promise<void>;
+}) {
   const theme = useAppTheme();
   const muted = { color: theme.colors.onSurfaceVariant };
   const at = session.startsAt;
@@ -105,7 +114,7 @@ export function LiveCard({ session, state, onJoin }: { session: LiveSession; sta
   );
 }
 
-function End({ session, state, onJoin }: { session: LiveSession; state: LiveState; onJoin: () => void }) {
+function End({ session, state, onJoin }: { session: LiveSession; state: LiveState; onJoin: () => Promise<void> }) {
   const theme = useAppTheme();
   if (state === 'done') {
     return <Badge2 label={session.joined ? LIVE_TEXTS.attended : LIVE_TEXTS.ended} color={theme.colors.outline} />;
@@ -117,14 +126,34 @@ function End({ session, state, onJoin }: { session: LiveSession; state: LiveStat
       </Text>
     );
   }
+  return <JoinButton live={state === 'now'} onJoin={onJoin} />;
+}
+
+/** "ادخل الدرس", busy while its join runs: one join at a time, or two taps open the session twice. */
+function JoinButton({ live, onJoin }: { live: boolean; onJoin: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  // Two taps may land before the busy state is drawn.
+  const running = useRef(false);
+  const isMounted = useMounted();
+  const press = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void onJoin().finally(() => {
+      running.current = false;
+      if (isMounted()) setBusy(false);
+    });
+  };
   return (
     <Button
       mode="contained"
-      onPress={onJoin}
+      onPress={press}
+      disabled={busy}
+      loading={busy}
       style={styles.join}
       contentStyle={styles.joinContent}
       labelStyle={AppTheme.font(700)}
-      icon={state === 'now' ? LiveDot : undefined}
+      icon={live ? LiveDot : undefined}
     >
       {LIVE_TEXTS.join}
     </Button>
@@ -149,7 +178,7 @@ export default function LivePage(_props: TabPageProps) {
                   {LIVE_TEXTS.past}
                 </Text>
               ) : (
-                <LiveCard session={item.session} state={item.state} onJoin={() => void join(item.session, mounted)} />
+                <LiveCard session={item.session} state={item.state} onJoin={() => join(item.session, mounted)} />
               )
             }
             ItemSeparatorComponent={Gap}

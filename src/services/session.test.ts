@@ -3,6 +3,8 @@ import { ApiClient, ApiException, UnauthorizedException } from '../api/api_clien
 import { PortalApi } from '../api/portal_api';
 import { CENTER_DOMAIN } from '../build_config';
 import { ParentChild, ParentMe, ReadError } from '../models/models';
+import { appSupportDir } from '../platform/files';
+import { FileCookieStore } from '../platform/cookie_store';
 import { memoryPreferences } from '../platform/preferences';
 import { memorySecureStore } from '../platform/secure_store';
 import { AppSettings } from '../settings';
@@ -16,8 +18,8 @@ const parentMe = new ParentMe('01012345678', 'سنتر النور', true, [
   new ParentChild(15, 'سلمى أحمد', '100102', 'الصف الأول الثانوي', 'مجموعة السبت', 'mother'),
 ]);
 
-
 const portal = serveTheAppClient();
+const { nodeFetch } = globalThis as unknown as { nodeFetch: typeof fetch };
 
 beforeEach(async () => {
   memorySecureStore.clear();
@@ -40,7 +42,7 @@ function recorded(opts: { hasBaseUrl?: boolean; isParent?: boolean; failure?: Er
       steps.push(args.length ? `${name} ${args.map(String).join(' ')}` : name);
       return Promise.resolve(result?.());
     };
-  const answer = <T,>(name: string, record: T) =>
+  const answer = <T>(name: string, record: T) =>
     jest.fn(() => {
       steps.push(name);
       return opts.failure ? Promise.reject(opts.failure) : Promise.resolve(record);
@@ -107,14 +109,34 @@ describe('resume', () => {
     });
   });
 
-  test('a centre change resets the notices before the logout, and a first choice touches neither', async () => {
+  test('a first choice of centre logs nobody out', async () => {
     const { session, steps } = recorded();
     await session.changeCentre('abc', false);
-    expect(steps).toEqual([`settings.setCenter https://abc.${CENTER_DOMAIN} abc`, `client.setBaseUrl https://abc.${CENTER_DOMAIN}`]);
-    steps.length = 0;
-    await session.changeCentre('http://x.example', true);
-    expect(steps).toEqual(['settings.setCenter http://x.example null', 'client.setBaseUrl http://x.example', 'notices.reset', 'portal.logout']);
+    expect(steps).toEqual([
+      `settings.setCenter https://abc.${CENTER_DOMAIN} abc`,
+      `client.setBaseUrl https://abc.${CENTER_DOMAIN}`,
+    ]);
   });
+
+  test.each<[string, boolean, string]>([
+    ['a student', false, 'portal.logout'],
+    ['a parent', true, 'parent.logout'],
+  ])(
+    '%s changing centre: the notices reset, then the logout at the old centre, then the switch',
+    async (_r, isParent, logout) => {
+      const { session, steps } = recorded({ isParent });
+      await session.resume();
+      steps.length = 0;
+      await session.changeCentre('http://x.example', true);
+      expect(steps).toEqual([
+        'notices.reset',
+        logout,
+        'settings.setCenter http://x.example null',
+        'client.setBaseUrl http://x.example',
+      ]);
+      expect(session.current.value).toBeNull();
+    },
+  );
 
   test('the stored centre is where the client points at start-up, and nothing when none is stored', () => {
     const stored = recorded();
@@ -198,6 +220,33 @@ describe('changeCentre', () => {
 
     ApiClient.instance.setBaseUrl(portal().url);
     await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+
+  test('a centre left behind that no longer answers still lets the change through, with the session gone', async () => {
+    await Session.instance.signIn(false, demoStudent.barCode, demoStudent.password, false);
+    ApiClient.instance.setBaseUrl(await closedAddress());
+
+    await expect(Session.instance.changeCentre(portal().url, true)).resolves.toBeUndefined();
+    expect(ApiClient.instance.baseUrl).toBe(portal().url);
+    expect(memoryPreferences.get('baseUrl')).toBe(portal().url);
+    expect(Session.instance.current.value).toBeNull();
+    // The cookie went with the logout that could not reach its server.
+    await expect(PortalApi.instance.me()).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+
+  test.each([
+    ['student', false, demoStudent.barCode, demoStudent.password, '/api/portal/me'],
+    ['parent', true, demoParent.phone, demoParent.password, '/api/parent/me'],
+  ])('a %s’s session at the centre left behind is over on its server', async (_r, isParent, login, pw, me) => {
+    await Session.instance.signIn(isParent, login, pw, false);
+    const jar = await FileCookieStore.open(`${await appSupportDir()}/cookies`);
+    const cookie = await jar.cookieHeader(portal().url);
+    const asBefore = () => nodeFetch(portal().url + me, { headers: { Cookie: cookie } });
+    expect((await asBefore()).status).toBe(200);
+
+    await Session.instance.changeCentre(await closedAddress(), true);
+    // Even with the cookie the phone had, the old centre no longer knows the session.
+    expect((await asBefore()).status).toBe(401);
   });
 });
 

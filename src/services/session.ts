@@ -15,7 +15,10 @@ import { NoticeService } from './notice_service';
 export type SignedIn = { role: 'student'; me: Me } | { role: 'parent'; me: ParentMe };
 
 export interface SessionDeps {
-  settings: Pick<typeof AppSettings, 'hasBaseUrl' | 'baseUrl' | 'isParent' | 'setCenter' | 'setParent' | 'setParentSeen'>;
+  settings: Pick<
+    typeof AppSettings,
+    'hasBaseUrl' | 'baseUrl' | 'isParent' | 'setCenter' | 'setParent' | 'setParentSeen'
+  >;
   client: Pick<ApiClient, 'setBaseUrl'>;
   portal: Pick<PortalApi, 'login' | 'me' | 'logout'>;
   parent: Pick<ParentApi, 'login' | 'me' | 'logout'>;
@@ -93,20 +96,21 @@ export class Session {
 
   /**
    * Points the app at the centre typed on the centre screen; a text that starts with "http" is an address,
-   * and the stored code then stays as it was. When changing centre it also ends the session: the logout goes
-   * to the new address and deletes every cookie whatever it answers.
+   * and the stored code then stays as it was. When changing centre it first ends the session at the centre
+   * being left, or that centre's server would keep it alive; the logout deletes every cookie whatever it answers.
    */
   async changeCentre(entry: string, switching: boolean): Promise<void> {
-    const { settings, client, portal, notices } = this.deps;
+    const { settings, client, portal, parent, notices } = this.deps;
+    if (switching) {
+      // The background check stays: it reads the new centre's address at its next run.
+      notices.reset();
+      await (this.asParent() ? parent.logout() : portal.logout());
+      this.current.value = null;
+    }
     const text = entry.trim();
     const baseUrl = resolveBaseUrl(text);
     await settings.setCenter(baseUrl, text.startsWith('http') ? null : text);
     client.setBaseUrl(baseUrl);
-    if (!switching) return;
-    // The background check stays: it reads the new centre's address at its next run.
-    notices.reset();
-    await portal.logout();
-    this.current.value = null;
   }
 
   /**
@@ -116,8 +120,7 @@ export class Session {
    */
   async signOut(): Promise<void> {
     const { settings, portal, parent, notices, cancelBackground } = this.deps;
-    const asParent = this.current.value ? this.current.value.role === 'parent' : settings.isParent;
-    if (asParent) {
+    if (this.asParent()) {
       await cancelBackground();
       await settings.setParentSeen(null);
       await parent.logout();
@@ -128,5 +131,10 @@ export class Session {
       await portal.logout();
     }
     this.current.value = null;
+  }
+
+  /** Whose session a logout ends: the signed-in account's, else the stored role's. */
+  private asParent(): boolean {
+    return this.current.value ? this.current.value.role === 'parent' : this.deps.settings.isParent;
   }
 }

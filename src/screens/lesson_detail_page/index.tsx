@@ -1,12 +1,15 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 
+import { ApiClient } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
 import type { LessonDetail } from '../../models/models';
 import { createVideoPlayer, type VideoPlayer } from '../../platform/video_player';
+import { UnsentWatch } from '../../services/unsent_watch';
 import { ProgressPage } from '../../widgets/future_view';
 import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
+import { useStudent } from '../../widgets/use_session';
 import { LessonBody } from './lesson_body';
 import { WatchTime } from './watch_time';
 
@@ -24,15 +27,20 @@ interface Loaded {
 export default function LessonDetailPage({ lessonId }: { lessonId: number }) {
   const isMounted = useMounted();
   const watch = useRef<WatchTime | null>(null);
+  const barCode = useStudent()?.barCode ?? '';
 
-  const future = useFuture(['lesson', lessonId], async (): Promise<Loaded> => {
+  // The load makes this page's own player: the key is the page's, not shared with another page of the lesson.
+  const page = useId();
+  const future = useFuture(['lesson', lessonId, page], async (): Promise<Loaded> => {
     const lesson = await PortalApi.instance.lesson(lessonId);
     // A page closed during the load makes no player: nothing would ever close it.
     if (lesson.youtubeId === '' || !isMounted()) return { lesson, player: null };
     const player = createVideoPlayer(lesson.youtubeId);
     watch.current?.close();
-    watch.current = new WatchTime(player, (seconds, duration) =>
-      PortalApi.instance.reportWatch(lessonId, seconds, duration),
+    watch.current = new WatchTime(
+      player,
+      (seconds, duration) => PortalApi.instance.reportWatch(lessonId, seconds, duration),
+      new UnsentWatch(ApiClient.instance.baseUrl, barCode, lessonId),
     );
     return { lesson, player };
   });

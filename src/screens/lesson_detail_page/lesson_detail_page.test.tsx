@@ -6,10 +6,11 @@ import { demoStudent } from '../../../server/seed_data';
 import { ApiClient } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
 import { memoryOpener } from '../../platform/file_opener';
+import { memoryPreferences } from '../../platform/preferences';
 import { memoryLaunches } from '../../platform/url_launcher';
 import { fakePlayers } from '../../platform/video_player';
 import { toastStore } from '../../widgets/toast_store';
-import { serveTheAppClient } from '../../../testing/app_server';
+import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
 import { navigation, renderThemed, resetNavigation } from '../../../testing/screens';
 import LessonDetailPage from '.';
 
@@ -97,7 +98,15 @@ describe('the lesson page', () => {
     player.setDuration(754.4);
     // Only the clock is faked, once the lesson is in: the requests keep their real time-outs.
     jest.useFakeTimers({
-      doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'nextTick', 'queueMicrotask'],
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
     });
     try {
       // The length query answers before the page closes.
@@ -114,6 +123,48 @@ describe('the lesson page', () => {
     expect(report).toHaveBeenCalledWith(ids[WITH_VIDEO], 12, 754);
     expect(player.closed).toBe(true);
     await report.mock.results[0]!.value;
+    report.mockRestore();
+  });
+
+  it('seconds whose report failed as the page closed are sent by the next visit of the lesson', async () => {
+    const id = ids[WITH_VIDEO]!;
+    const report = jest.spyOn(PortalApi.instance, 'reportWatch');
+    const kept = () => [...memoryPreferences].filter(([key]) => key.startsWith('unsentWatch/'));
+    const nowhere = await closedAddress();
+    const page = await open(id, WITH_VIDEO);
+    const player = fakePlayers[fakePlayers.length - 1]!;
+    jest.useFakeTimers({
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'setImmediate',
+        'nextTick',
+        'queueMicrotask',
+      ],
+    });
+    try {
+      act(() => player.play());
+      jest.setSystemTime(Date.now() + 9000);
+      // The report of the page's close cannot reach the server.
+      ApiClient.instance.setBaseUrl(nowhere);
+      page.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+    try {
+      await expect(report.mock.results[0]!.value).rejects.toThrow();
+    } finally {
+      ApiClient.instance.setBaseUrl(portal().url);
+    }
+    await waitFor(() => expect(kept()).toEqual([[expect.stringContaining(`|${id}`), 9]]));
+
+    await open(id, WITH_VIDEO);
+    expect(report).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenLastCalledWith(id, 9, null);
+    await report.mock.results[1]!.value;
+    await waitFor(() => expect(kept()).toEqual([]));
     report.mockRestore();
   });
 });
@@ -192,7 +243,9 @@ describe('the composer', () => {
     ApiClient.instance.setBaseUrl('http://127.0.0.1:1');
     try {
       fireEvent.press(screen.getByLabelText('إرسال'));
-      await waitFor(() => expect(toast()).toMatchObject({ message: 'تعذّر الاتصال بالخادم. تأكد من الإنترنت.', error: true }));
+      await waitFor(() =>
+        expect(toast()).toMatchObject({ message: 'تعذّر الاتصال بالخادم. تأكد من الإنترنت.', error: true }),
+      );
     } finally {
       ApiClient.instance.setBaseUrl(portal().url);
     }

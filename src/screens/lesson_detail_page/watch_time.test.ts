@@ -1,8 +1,13 @@
 import { FakeVideoPlayer } from '../../platform/video_player';
+import { memoryPreferences } from '../../platform/preferences';
+import { UnsentWatch } from '../../services/unsent_watch';
+import { AppSettings } from '../../settings';
 import { WatchTime } from './watch_time';
 
 // A script of what happens on the page: time passing, the player's reports, the length the player will
-// answer, the page closing. Each report sent is recorded with whether the player was still open then.
+// answer, how the server answers reports (at once, with a failure, or a failure after a second on the way),
+// the page closing and the lesson opened again. Each report sent is recorded with whether its player was
+// still open then.
 type Step =
   | number
   | 'play'
@@ -10,8 +15,9 @@ type Step =
   | 'buffer'
   | 'end'
   | 'close'
+  | 'open'
   | { length: number | Error }
-  | { failReports: boolean };
+  | { reports: 'ok' | 'fail' | 'slowFail' };
 
 interface Sent {
   seconds: number;
@@ -19,32 +25,57 @@ interface Sent {
   playerOpen: boolean;
 }
 
+const LESSON = 7;
+const unsentWatch = () => new UnsentWatch('https://abc.example', '100101', LESSON);
+/** What the device keeps for the lesson. */
+const kept = () => memoryPreferences.get(`unsentWatch/https://abc.example|100101|${LESSON}`);
+
 async function run(steps: readonly Step[]) {
-  const player = new FakeVideoPlayer('v1');
-  player.setDuration(600);
   const sent: Sent[] = [];
-  let failReports = false;
-  const watch = new WatchTime(player, (seconds, duration) => {
-    sent.push({ seconds, duration, playerOpen: !player.closed });
-    return failReports ? Promise.reject(new Error('offline')) : Promise.resolve();
-  });
+  let reports: 'ok' | 'fail' | 'slowFail' = 'ok';
+  const open = () => {
+    const player = new FakeVideoPlayer('v1');
+    player.setDuration(600);
+    const watch = new WatchTime(
+      player,
+      (seconds, duration) => {
+        sent.push({ seconds, duration, playerOpen: !player.closed });
+        if (reports === 'ok') return Promise.resolve();
+        const failure = new Error('offline');
+        if (reports === 'fail') return Promise.reject(failure);
+        return new Promise<void>((_done, fail) => setTimeout(() => fail(failure), 1000));
+      },
+      unsentWatch(),
+    );
+    return { player, watch };
+  };
+  let page = open();
   for (const step of steps) {
     if (typeof step === 'number') await jest.advanceTimersByTimeAsync(step);
-    else if (step === 'close') watch.close();
-    else if (typeof step === 'string') player.report(step === 'play' ? 'playing' : step === 'pause' ? 'paused' : step === 'buffer' ? 'buffering' : 'ended');
-    else if ('length' in step) player.setDuration(step.length);
-    else failReports = step.failReports;
+    else if (step === 'close') page.watch.close();
+    else if (step === 'open') page = open();
+    else if (typeof step === 'string') {
+      page.player.report(
+        step === 'play' ? 'playing' : step === 'pause' ? 'paused' : step === 'buffer' ? 'buffering' : 'ended',
+      );
+    } else if ('length' in step) page.player.setDuration(step.length);
+    else reports = step.reports;
     // The length query answers between steps, as it would between events on the UI thread.
     await jest.advanceTimersByTimeAsync(0);
   }
-  return { sent, player, reports: sent.map((s) => [s.seconds, s.duration]) };
+  return { sent, player: page.player, reports: sent.map((s) => [s.seconds, s.duration]) };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2025-03-01T10:00:00') });
+  memoryPreferences.clear();
+  AppSettings.resetForTests();
+  await AppSettings.load();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Every report a case left on its way settles before the next case.
+  await jest.advanceTimersByTimeAsync(60_000);
   jest.useRealTimers();
 });
 
@@ -70,9 +101,20 @@ describe('watch time', () => {
         [7, 600],
       ],
     ],
-    ['buffering stops the count; playing again starts a new stretch', ['play', 10_000, 'buffer', 4000, 'play', 6000, 'pause'], [[10, 600], [6, 600]]],
+    [
+      'buffering stops the count; playing again starts a new stretch',
+      ['play', 10_000, 'buffer', 4000, 'play', 6000, 'pause'],
+      [
+        [10, 600],
+        [6, 600],
+      ],
+    ],
     ['the end of the video stops the count', ['play', 15_000, 'end', 60_000], [[15, 600]]],
-    ['a repeated playing report neither loses nor doubles time', ['play', 10_000, 'play', 10_000, 'pause'], [[20, 600]]],
+    [
+      'a repeated playing report neither loses nor doubles time',
+      ['play', 10_000, 'play', 10_000, 'pause'],
+      [[20, 600]],
+    ],
     ['states other than playing while not playing send nothing', ['buffer', 'pause', 'end', 60_000, 'close'], []],
     [
       'a failed length query: null, asked again at the next playing report',
@@ -84,16 +126,66 @@ describe('watch time', () => {
     ],
     ['a length under half a second is no length', [{ length: 0.4 }, 'play', 20_000, 'pause'], [[20, null]]],
     [
-      'a failed report is dropped and its seconds are not sent again',
-      [{ failReports: true }, 'play', 20_000, 'pause', { failReports: false }, 'play', 5000, 'pause'],
+      'the seconds of a failed report go with the next one',
+      [{ reports: 'fail' }, 'play', 20_000, 'pause', { reports: 'ok' }, 'play', 5000, 'pause'],
       [
         [20, 600],
-        [5, 600],
+        [25, 600],
+      ],
+    ],
+    [
+      'a report that failed after its page closed is sent by the next visit, at once',
+      [{ reports: 'fail' }, 'play', 20_000, 'close', { reports: 'ok' }, 'open'],
+      [
+        [20, 600],
+        [20, null],
+      ],
+    ],
+    [
+      'failing again and again, the seconds pile up until one report gets through',
+      [{ reports: 'fail' }, 'play', 35_000, 'pause', 'close', 'open', 'play', 4000, { reports: 'ok' }, 'pause'],
+      // The close carries them too, and the new page sends them as it opens.
+      [
+        [30, 600],
+        [35, 600],
+        [35, 600],
+        [35, null],
+        [39, 600],
+      ],
+    ],
+    [
+      // The new page must not send them too while they are on their way; once they fail they are its own.
+      'reopened while the closing report is on its way: its seconds go once, with the next report',
+      [{ reports: 'slowFail' }, 'play', 20_000, 'close', 'open', { reports: 'ok' }, 2000, 'play', 5000, 'pause'],
+      [
+        [20, 600],
+        [25, 600],
       ],
     ],
   ])('%s', async (_name, steps, expected) => {
     const { reports } = await run(steps);
     expect(reports).toEqual(expected);
+  });
+
+  it.each<[string, Step[], number | undefined]>([
+    ['a failed report stays on the device', [{ reports: 'fail' }, 'play', 20_000, 'close'], 20],
+    ['a report on its way is on the device already', [{ reports: 'slowFail' }, 'play', 20_000, 'close'], 20],
+    ['a confirmed report leaves nothing on the device', ['play', 20_000, 'close'], undefined],
+    [
+      'a later visit that gets them through clears them',
+      [{ reports: 'fail' }, 'play', 20_000, 'close', { reports: 'ok' }, 'open'],
+      undefined,
+    ],
+  ])('%s', async (_name, steps, stored) => {
+    await run(steps);
+    expect(kept()).toBe(stored);
+  });
+
+  it('seconds left on the device by an earlier run of the app go with the first report of the visit', async () => {
+    memoryPreferences.set(`unsentWatch/https://abc.example|100101|${LESSON}`, 42);
+    const { reports } = await run([0]);
+    expect(reports).toEqual([[42, null]]);
+    expect(kept()).toBeUndefined();
   });
 
   it('closing while playing sends the running stretch at once, then closes the player', async () => {
@@ -120,10 +212,14 @@ describe('watch time', () => {
     let answer: (length: number) => void = () => undefined;
     jest.spyOn(player, 'duration').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const sent: [number, number | null][] = [];
-    const watch = new WatchTime(player, (seconds, duration) => {
-      sent.push([seconds, duration]);
-      return Promise.resolve();
-    });
+    const watch = new WatchTime(
+      player,
+      (seconds, duration) => {
+        sent.push([seconds, duration]);
+        return Promise.resolve();
+      },
+      unsentWatch(),
+    );
     player.play();
     await jest.advanceTimersByTimeAsync(35_000);
     expect(sent).toEqual([[30, null]]);

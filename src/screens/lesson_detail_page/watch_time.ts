@@ -2,6 +2,7 @@
 // the wall clock between the player's playing report and its next other report, never from the video's
 // position, so seeking, buffering and the end of the video stop the count.
 import type { PlayerState, VideoPlayer } from '../../platform/video_player';
+import type { UnsentWatch } from '../../services/unsent_watch';
 import { roundHalfAway } from '../../util/format';
 
 export const TICK_MS = 5000;
@@ -13,7 +14,8 @@ export type ReportWatch = (seconds: number, duration: number | null) => Promise<
 
 /**
  * The watch-time state of one open lesson page with a video: subscribed to its player and ticking from the
- * moment it is made until `close`.
+ * moment it is made until `close`. Seconds the server has not confirmed, from this visit or an earlier one,
+ * ride along with the next report.
  */
 export class WatchTime {
   private playing = false;
@@ -27,12 +29,15 @@ export class WatchTime {
   constructor(
     private readonly player: VideoPlayer,
     private readonly reportWatch: ReportWatch,
+    private readonly unsent: UnsentWatch,
   ) {
     this.playerSubscription = player.onState((state) => void this.onPlayerState(state));
     this.reportTimer = setInterval(() => {
       this.played();
       if (this.unsentSeconds >= SEND_AFTER_SECONDS) this.sendWatch();
     }, TICK_MS);
+    // What an earlier visit left unconfirmed goes at once.
+    this.sendWatch();
   }
 
   /** Folds the running stretch of playing into the unsent seconds. */
@@ -67,11 +72,13 @@ export class WatchTime {
 
   private sendWatch(): void {
     this.played();
-    const seconds = roundHalfAway(this.unsentSeconds);
-    if (seconds <= 0) return;
-    this.unsentSeconds -= seconds;
-    // Dropped on failure: no message, no retry, and the seconds are not counted again.
-    this.reportWatch(seconds, this.videoSeconds > 0 ? this.videoSeconds : null).catch(() => undefined);
+    const counted = roundHalfAway(this.unsentSeconds);
+    const fresh = counted > 0 ? counted : 0;
+    this.unsentSeconds -= fresh;
+    // A failure shows nothing and is not retried by itself: its seconds wait on the device for the next report.
+    void this.unsent.send(fresh, (seconds) =>
+      this.reportWatch(seconds, this.videoSeconds > 0 ? this.videoSeconds : null),
+    );
   }
 
   /** The page closes: stop ticking and listening, send what is left (a running stretch too), stop the video. */

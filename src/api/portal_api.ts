@@ -79,9 +79,9 @@ export class PortalApi {
     return NoticesPage.fromJson(objectReply(reply));
   }
 
-  /** Marks every notice read; the unread count the server then reports, or 0 when it reports none. */
-  async markNoticesRead(): Promise<number> {
-    const reply = await this.client.post('/api/portal/notices/read', { UpTo: null });
+  /** Marks the notices up to id `upTo` read; the unread count the server then reports, or 0 when it reports none. */
+  async markNoticesRead(upTo: number): Promise<number> {
+    const reply = await this.client.post('/api/portal/notices/read', { UpTo: upTo });
     return isJsonObject(reply) && typeof reply.Unread === 'number' && Number.isInteger(reply.Unread) ? reply.Unread : 0;
   }
 

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
 
 import type { Notifier } from './notifications';
 
@@ -7,20 +8,35 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
   return typeof payload === 'string' ? payload : null;
 }
 
+// A tap the system delivers while no screen runs starts the bundle without one and arrives as a run of this task:
+// it is defined as the bundle loads, when this module does, and handed its handler when the service is set up.
+const BACKGROUND_TAP_TASK = 'darvex-notification-tap';
+let onBackgroundTap: (payload: string | null) => void = () => {};
+// A set-up run again after a failed start-up replaces its listener: a tap is handled once.
+let tapListener: ReturnType<typeof Notifications.addNotificationResponseReceivedListener> | null = null;
+TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_TAP_TASK, ({ data }) => {
+  // The task also runs for data messages, which this app is never sent.
+  if ('actionIdentifier' in data) onBackgroundTap(payloadOf(data));
+  return Promise.resolve();
+});
+
 // The small icon is left to the service's default: the launcher icon (no other is configured).
 export const notifier: Notifier = {
-  setUp(onTap) {
+  async setUp(onTap, backgroundTap) {
     // Without a handler, a notification posted while the app is in front is dropped.
     Notifications.setNotificationHandler({
       handleNotification: () =>
         Promise.resolve({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
     });
-    Notifications.addNotificationResponseReceivedListener((response) => {
+    tapListener?.remove();
+    tapListener = Notifications.addNotificationResponseReceivedListener((response) => {
       // Handled now: a home opening later must not take it for the tap that launched the app.
       Notifications.clearLastNotificationResponse();
       onTap(payloadOf(response));
     });
-    return Promise.resolve();
+    onBackgroundTap = backgroundTap;
+    // Registering again keeps the one registration.
+    await Notifications.registerTaskAsync(BACKGROUND_TAP_TASK);
   },
   async createChannel({ id, name, description }) {
     await Notifications.setNotificationChannelAsync(id, {

@@ -18,8 +18,11 @@ export interface NotificationChannel {
 }
 
 export interface Notifier {
-  /** Shows notifications even while the app is in front, and hands `onTap` the payload of each tap. */
-  setUp(onTap: (payload: string | null) => void): Promise<void>;
+  /**
+   * Shows notifications even while the app is in front; hands `onTap` the payload of each tap while the app
+   * runs, and `onBackgroundTap` that of each tap the system delivers while no screen runs.
+   */
+  setUp(onTap: (payload: string | null) => void, onBackgroundTap: (payload: string | null) => void): Promise<void>;
   /** Creates the channel, at high importance (heads-up, with sound); an existing one is kept. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: PostedNotification): Promise<void>;
@@ -30,6 +33,7 @@ export interface Notifier {
 }
 
 let tapHandler: ((payload: string | null) => void) | null = null;
+let backgroundTapHandler: ((payload: string | null) => void) | null = null;
 
 /** Tests only: what was posted and asked, and the user's side to play. */
 export const memoryNotifications = {
@@ -41,16 +45,21 @@ export const memoryNotifications = {
   permission: true as boolean | null,
   /** The payload of the notification that launched the app, if one did. */
   launch: null as string | null,
-  /** A tap on a notification carrying `payload`. */
+  /** A tap on a notification carrying `payload`, while the app runs. */
   tap(payload: string | null): void {
     tapHandler?.(payload);
+  },
+  /** A tap the system delivers while no screen runs. */
+  backgroundTap(payload: string | null): void {
+    backgroundTapHandler?.(payload);
   },
 };
 
 export const notifier: Notifier = {
-  setUp(onTap) {
+  setUp(onTap, onBackgroundTap) {
     memoryNotifications.setUps += 1;
     tapHandler = onTap;
+    backgroundTapHandler = onBackgroundTap;
     return Promise.resolve();
   },
   createChannel(channel) {

@@ -100,7 +100,10 @@ describe('showing', () => {
     FakeNotification.permission = 'granted';
     const notifier = loadPage();
     const taps: (string | null)[] = [];
-    await notifier.setUp((payload) => taps.push(payload));
+    await notifier.setUp(
+      (payload) => taps.push(payload),
+      () => undefined,
+    );
     await notifier.show(notice);
 
     const [shown] = FakeNotification.shown;

@@ -1,4 +1,8 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 
 import { demoStudent } from '../../server/seed_data';
 import { UnauthorizedException } from '../api/api_client';
@@ -6,6 +10,9 @@ import { serveTheAppClient } from '../../testing/app_server';
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
 import { Session } from '../services/session';
+import type { RootStackParamList } from '../routes';
+import { ToastHost } from '../widgets/common';
+import { noticeBarStore } from '../widgets/notice_bar_store';
 import { toastStore } from '../widgets/toast_store';
 import { Notice } from '../models/models';
 import { NoticeService } from '../services/notice_service';
@@ -28,9 +35,12 @@ beforeEach(() => {
   signInAs(student());
 });
 
-/** The home, once its pages have loaded from the server: no load lands while a test looks elsewhere. */
-async function renderHome() {
-  const shown = await renderLoaded(<HomeScreen />);
+/**
+ * The home (or `ui` holding it), once its pages have loaded from the server: no load lands while a test looks
+ * elsewhere.
+ */
+async function renderHome(ui: ReactElement = <HomeScreen />) {
+  const shown = await renderLoaded(ui);
   await waitFor(() =>
     expect(screen.queryAllByLabelText('جاري التحميل', { includeHiddenElements: true }).length).toBe(0),
   );
@@ -183,33 +193,92 @@ describe('notices on the home', () => {
     expect(steps).toEqual([]);
   });
 
-  test('a failure after the registration ends the set-up there', async () => {
+  /** The set-up's steps as they run; `failing` names the one that fails, `permission` is the user's answer. */
+  async function setUpSteps(failing: string | null, permission = true): Promise<string[]> {
     const steps: string[] = [];
+    const step =
+      <T,>(name: string, result: T) =>
+      () => {
+        steps.push(name);
+        return name === failing ? Promise.reject(new Error(`${name} failed`)) : Promise.resolve(result);
+      };
     await setUpNotifications({
-      portal: { registerDevice: () => (steps.push('registerDevice'), Promise.resolve()) },
+      portal: { registerDevice: step('registerDevice', undefined) },
       notifications: {
-        requestPermission: () => Promise.reject(new Error('no notification service')),
-        launchPayload: () => (steps.push('launchPayload'), Promise.resolve(null)),
+        requestPermission: step('requestPermission', permission),
+        launchPayload: step('launchPayload', null),
       },
-      notices: { seed: () => (steps.push('seed'), Promise.resolve()), start: () => void steps.push('start') },
-      registerBackground: () => (steps.push('registerBackground'), Promise.resolve()),
+      notices: { seed: step('seed', undefined), start: () => void steps.push('start') },
+      registerBackground: step('registerBackground', undefined),
       openLink: () => void steps.push('open'),
     });
-    expect(steps).toEqual(['registerDevice']);
+    return steps;
+  }
+
+  const everyStep = ['registerDevice', 'requestPermission', 'seed', 'start', 'registerBackground', 'launchPayload'];
+
+  test.each([
+    { what: 'a refused permission', failing: null, permission: false },
+    { what: 'a failed permission request', failing: 'requestPermission', permission: true },
+  ])('$what skips only the notifications: the feed, the poll and the background check still start', async (c) => {
+    expect(await setUpSteps(c.failing, c.permission)).toEqual(everyStep);
   });
 
-  test('new batches queue their bars; the badge shows the unread count', async () => {
-    await renderHome();
+  test('a failure after the permission ends the set-up there', async () => {
+    expect(await setUpSteps('registerBackground')).toEqual(everyStep.slice(0, -1));
+  });
+
+  test('new batches queue their bars; the badge shows the unread count; the bars go with the home', async () => {
+    const { unmount } = await renderHome(
+      <>
+        <HomeScreen />
+        <ToastHost />
+      </>,
+    );
     const service = NoticeService.instance;
     act(() => {
       service.unread = 12;
       service.onNew?.([notice(1, 'درس جديد')]);
       service.onNew?.([notice(2, 'أ'), notice(3, 'ب')]);
     });
+    expect(screen.getByText('12')).toBeOnTheScreen();
     expect(screen.getByText('درس جديد')).toBeOnTheScreen();
     expect(screen.queryByText('عندك 2 إشعارات جديدة')).toBeNull();
     fireEvent.press(screen.getByLabelText('إغلاق'));
     expect(await screen.findByText('عندك 2 إشعارات جديدة')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('عرض'));
+    expect(navigation.calls).toContainEqual(['push', 'Notices']);
+
+    act(() => service.onNew?.([notice(4, 'بعد الخروج')]));
+    unmount();
+    expect(noticeBarStore.bars()).toEqual([]);
+  });
+
+  test('a batch that arrives while a page is pushed over the home shows its bar on that page', async () => {
+    const stack = createNavigationContainerRef<RootStackParamList>();
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const LessonPage = () => <Text>صفحة الدرس</Text>;
+    // As the app shell has them: the one stack, and the message-bar host after it.
+    await renderHome(
+      <>
+        <NavigationContainer ref={stack}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="LessonDetail" component={LessonPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </>,
+    );
+    act(() => stack.dispatch(StackActions.push('LessonDetail', { lessonId: 4 })));
+    expect(screen.getByText('صفحة الدرس')).toBeOnTheScreen();
+    // The home is still there, under the page.
+    expect(screen.queryByText('نور محمد')).toBeNull();
+    expect(screen.getByText('نور محمد', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    act(() => NoticeService.instance.onNew?.([notice(1, 'درس جديد', 'الكيمياء')]));
+    // Queries leave out what the page covers.
+    expect(screen.getByText('درس جديد — الكيمياء')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('عرض'));
     expect(navigation.calls).toContainEqual(['push', 'Notices']);
   });

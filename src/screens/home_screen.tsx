@@ -1,14 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, IconButton, Snackbar, Text, Tooltip } from 'react-native-paper';
+import { Badge, BottomNavigation, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
-import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
+import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, RecordPageRoute, TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { registerBackgroundNotices } from '../services/background';
@@ -20,6 +20,7 @@ import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMessageBarInset } from '../widgets/message_bar_inset';
+import { noticeBarStore } from '../widgets/notice_bar_store';
 import { useMounted } from '../widgets/use_mounted';
 import { useStudent, useSignOut } from '../widgets/use_session';
 import type { TabPageProps } from './tab_page';
@@ -44,7 +45,7 @@ export const HOME_TABS: readonly Tab[] = [
   },
   { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: LivePageRoute },
   { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
-  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: TabPageRoute },
+  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: RecordPageRoute },
   {
     key: 'account',
     title: 'حسابي',
@@ -71,9 +72,9 @@ const noticeSetUp = (): NoticeSetUpDeps => ({
 });
 
 /**
- * The home's notice set-up, in order. A failed device registration is ignored; any later failure ends the
- * set-up there, silently, and the page stays usable. A home that closed meanwhile starts no poll: nothing
- * would stop it again.
+ * The home's notice set-up, in order. A failed device registration or permission request is ignored; any later
+ * failure ends the set-up there, silently, and the page stays usable. A home that closed meanwhile starts no
+ * poll: nothing would stop it again.
  */
 export async function setUpNotifications(
   deps: NoticeSetUpDeps = noticeSetUp(),
@@ -86,6 +87,10 @@ export async function setUpNotifications(
   }
   try {
     await deps.notifications.requestPermission();
+  } catch {
+    // Only the system's notifications need it: the feed, the poll and the background check's bookkeeping do not.
+  }
+  try {
     await deps.notices.seed();
     if (!shown()) return;
     deps.notices.start();
@@ -173,12 +178,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
     (onChange) => NoticeService.instance.listen(onChange),
     () => NoticeService.instance.unread,
   );
-  // New-notice bars queue: each stays until dismissed or acted on, and the next one shows after it.
-  const [bars, setBars] = useState<{ id: number; text: string }[]>([]);
-  const nextBar = useRef(0);
-  const dismissBar = (id: number) => setBars((queue) => queue.filter((b) => b.id !== id));
-  const bar = bars[0];
-  const openNotices = () => navigation.push('Notices');
+  const openNotices = useCallback(() => navigation.push('Notices'), [navigation]);
 
   useEffect(() => {
     const service = NoticeService.instance;
@@ -190,18 +190,19 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
         service.stop();
       }
     });
+    // The bars queue in the app's message-bar host, so that they show over a page pushed on top of the home.
     service.onNew = (notices) => {
       if (!isMounted() || notices.length === 0) return;
-      const bar = { id: nextBar.current++, text: noticeBarText(notices) };
-      setBars((queue) => [...queue, bar]);
+      noticeBarStore.add(noticeBarText(notices), openNotices);
     };
     void setUpNotifications(noticeSetUp(), isMounted);
     return () => {
       lifecycle.remove();
       service.onNew = null;
       service.stop();
+      noticeBarStore.clear();
     };
-  }, [isMounted]);
+  }, [isMounted, openNotices]);
 
   useEffect(() => {
     // Only a request made while this home is shown counts: one left from before (a link tapped while signed
@@ -263,23 +264,6 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
         labeled
         shifting={false}
       />
-      {bar && (
-        <Snackbar
-          key={bar.id}
-          testID="notice-bar"
-          visible
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={() => dismissBar(bar.id)}
-          onIconPress={() => dismissBar(bar.id)}
-          iconAccessibilityLabel="إغلاق"
-          // The bar goes with its action (Paper dismisses it after the press).
-          action={{ label: 'عرض', onPress: openNotices }}
-          wrapperStyle={{ bottom: barInset }}
-          style={theme.components.snackbar.style}
-        >
-          {bar.text}
-        </Snackbar>
-      )}
     </View>
   );
 }

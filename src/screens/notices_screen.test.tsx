@@ -45,10 +45,15 @@ test.each([
   ['exam', 'clipboard-text-outline', '#D97706'],
   ['announcement', 'bullhorn-outline', '#16A34A'],
   ['', 'bullhorn-outline', '#16A34A'],
+  // Names every object inherits are kinds like any other.
+  ['constructor', 'bullhorn-outline', '#16A34A'],
+  ['toString', 'bullhorn-outline', '#16A34A'],
+  ['__proto__', 'bullhorn-outline', '#16A34A'],
+  ['hasOwnProperty', 'bullhorn-outline', '#16A34A'],
 ])('the kind %j draws %s in %s', (kind, icon, color) => expect(kindStyle(kind)).toEqual({ icon, color }));
 
 test('a first visit shows the unread marks as they were, marks all read, and a refresh shows none', async () => {
-  await PortalApi.instance.markNoticesRead();
+  await PortalApi.instance.markNoticesRead((await PortalApi.instance.notices(0)).last);
   await raise({ Title: 'درس جديد: المتجهات', Body: 'الفيزيا' });
   await raise({ Title: 'امتحان الشهر', Kind: 'exam', Link: 'exams' });
   await raise({ Title: 'السنتر إجازة', Kind: 'announcement' });
@@ -68,6 +73,24 @@ test('a first visit shows the unread marks as they were, marks all read, and a r
   );
   expect(await screen.findByText('امتحان الشهر')).toBeOnTheScreen();
   expect(screen.queryAllByTestId('unread-dot')).toHaveLength(0);
+});
+
+test('a notice raised after the list was loaded stays unread when the shown ones are marked read', async () => {
+  await raise({ Title: 'قبل الفتح' });
+  const notices = PortalApi.instance.notices.bind(PortalApi.instance);
+  jest.spyOn(PortalApi.instance, 'notices').mockImplementationOnce(async (after) => {
+    const page = await notices(after);
+    // Raised between the load and the mark.
+    await raise({ Title: 'بعد الفتح' });
+    return page;
+  });
+
+  renderThemed(<NoticesScreen />);
+  expect(await screen.findByText('قبل الفتح')).toBeOnTheScreen();
+  expect(screen.queryByText('بعد الفتح')).toBeNull();
+  await waitFor(() => expect(NoticeService.instance.unread).toBe(1));
+  const [newest] = (await PortalApi.instance.notices(0)).items;
+  expect([newest?.title, newest?.read]).toEqual(['بعد الفتح', false]);
 });
 
 test('a notice with a link closes the screen, then opens its link', async () => {

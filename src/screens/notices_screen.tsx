@@ -22,22 +22,32 @@ export const NOTICES_TEXTS = {
   untitled: 'إشعار',
 };
 
-const KINDS: Record<string, { icon: IconName; color: string }> = {
-  lesson: { icon: 'play-circle-outline', color: '#4F46E5' },
-  live: { icon: 'broadcast', color: '#E11D48' },
-  exam: { icon: 'clipboard-text-outline', color: '#D97706' },
-};
-const GENERAL = { icon: 'bullhorn-outline', color: '#16A34A' } as const;
-
-/** The icon and colour of a notice's kind; any kind but the three named ones is a general notice. */
-export function kindStyle(kind: string): { icon: IconName; color: string } {
-  return KINDS[kind] ?? GENERAL;
+interface KindStyle {
+  icon: IconName;
+  color: string;
 }
 
-/** The latest notices; they are marked read as they are shown, so the page still shows what was unread. */
+// A map, not an object: the kind is the server's text, and "constructor" or "__proto__" must not find
+// something an object inherits.
+const KINDS: ReadonlyMap<string, KindStyle> = new Map([
+  ['lesson', { icon: 'play-circle-outline', color: '#4F46E5' }],
+  ['live', { icon: 'broadcast', color: '#E11D48' }],
+  ['exam', { icon: 'clipboard-text-outline', color: '#D97706' }],
+]);
+const GENERAL: KindStyle = { icon: 'bullhorn-outline', color: '#16A34A' };
+
+/** The icon and colour of a notice's kind; any kind but the three named ones is a general notice. */
+export function kindStyle(kind: string): KindStyle {
+  return KINDS.get(kind) ?? GENERAL;
+}
+
+/**
+ * The latest notices; they are marked read as they are shown, so the page still shows what was unread. Only
+ * up to the newest one shown: a notice raised since the load stays unread.
+ */
 async function load(): Promise<NoticesPage> {
   const page = await PortalApi.instance.notices(0);
-  void NoticeService.instance.markAllRead();
+  void NoticeService.instance.markAllRead(page.last);
   return page;
 }
 

@@ -2,6 +2,7 @@
 // so fresh settings, client and notification singletons) that shares with the app only what persists — the
 // cookie files on disk and the preferences' content — against the real reference server.
 import { dirname, join } from 'node:path';
+import { waitFor } from '@testing-library/react-native';
 
 import { demoStudent } from '../../server/seed_data';
 import { PortalApi } from '../api/portal_api';
@@ -217,6 +218,63 @@ test("a parent's run does its parent check and leaves the student feed alone", a
   expect(run.posted).toEqual([]);
   expect(run.channels).toEqual([CHANNEL]);
   expect(phone.preferences.get('lastNoticeId')).toBe(before);
+});
+
+describe("the app's entry", () => {
+  // Each test loads the whole app afresh, which takes a while on a busy machine.
+  const LOADS_THE_APP_MS = 30_000;
+  let log: jest.SpyInstance;
+  beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
+  afterEach(() => log.mockRestore());
+
+  test('loaded by a background run, it starts none of the app; the run sets up the background tap itself', async () => {
+    const before = await newestId();
+    const phone = await installation(true, { baseUrl: portal.url, role: 'student', lastNoticeId: before });
+    const [notice] = await raise(1);
+
+    const run = await inNewContext(phone, async ({ tasks, device }) => {
+      require('../../index');
+      const { AppRegistry } = require('react-native') as typeof import('react-native');
+      // The root is there for a screen that may come later.
+      expect(AppRegistry.getAppKeys()).toContain('main');
+      await tasks.memoryBackgroundTasks.defined.get('darvex-notices')?.();
+      // Without the app's start-up there is no screen to open a link in: both taps get the diagnostic line.
+      device.memoryNotifications.backgroundTap(notice!.link);
+      device.memoryNotifications.tap(notice!.link);
+    });
+
+    expect(run.posted.map((n) => n.id)).toEqual([notice!.id]);
+    expect(log.mock.calls).toEqual([
+      [`notification tapped (bg): ${notice!.link}`],
+      [`notification tapped (bg): ${notice!.link}`],
+    ]);
+  }, LOADS_THE_APP_MS);
+
+  test('the app starts when the system shows its screen', async () => {
+    const phone = await installation(false, { baseUrl: portal.url });
+    await inNewContext(phone, async ({ device }) => {
+      const { AppRegistry } = require('react-native') as typeof import('react-native');
+      const shown: unknown[] = [];
+      // The platform's own drawing is left out: the app's root is recorded as it is run.
+      jest.doMock('expo', () => ({
+        ...jest.requireActual('expo'),
+        registerRootComponent: (root: unknown) => AppRegistry.registerRunnable('main', () => shown.push(root)),
+      }));
+      try {
+        require('../../index');
+        const { requestedHomeTab } = require('../app_nav') as typeof import('../app_nav');
+        AppRegistry.runApplication('main', { rootTag: 1 });
+        expect(shown).toHaveLength(1);
+        // Its start-up has run: the notifications are set up with the links' opener, so a tap opens its link.
+        await waitFor(() => expect(device.memoryNotifications.channels).toHaveLength(1));
+        device.memoryNotifications.tap('exams');
+        expect(requestedHomeTab.value).toBe(1);
+        expect(log.mock.calls.flat()).not.toContainEqual(expect.stringContaining('notification tapped (bg)'));
+      } finally {
+        jest.dontMock('expo');
+      }
+    });
+  }, LOADS_THE_APP_MS);
 });
 
 describe('scheduling', () => {

@@ -49,13 +49,60 @@ describe('the long-poll loop', () => {
     expect(f.polls.map((p) => p.after)).toEqual([0, 57]);
   });
 
-  test('an empty reply changes nothing, not even the unread count, and the next poll starts at once', async () => {
+  test.each([
+    { when: 'held by the server for its wait', heldMs: 25_000, pauseMs: 0 },
+    { when: 'answered at once', heldMs: 0, pauseMs: RETRY_AFTER_MS },
+    { when: 'answered after 2 seconds', heldMs: 2_000, pauseMs: RETRY_AFTER_MS - 2_000 },
+  ])(
+    'an empty reply $when changes nothing, not even the unread count; the next poll waits $pauseMs ms',
+    async ({ heldMs, pauseMs }) => {
+      const f = fakeFeed();
+      f.service.start();
+      jest.advanceTimersByTime(heldMs);
+      f.polls[0]?.answer(page([], 0, 9));
+      await f.settle();
+      expect([f.service.unread, f.notifiedCount(), f.seen]).toEqual([0, 0, []]);
+      if (pauseMs > 0) {
+        expect(f.polls).toHaveLength(1);
+        jest.advanceTimersByTime(pauseMs - 1);
+        await f.settle();
+        expect(f.polls).toHaveLength(1);
+        jest.advanceTimersByTime(1);
+        await f.settle();
+      }
+      expect(f.polls).toHaveLength(2);
+    },
+  );
+
+  test('a feed that answers empty at once is not asked again and again while no time passes', async () => {
+    let requests = 0;
+    const service = new NoticeService({
+      portal: {
+        notices: () => Promise.resolve(page([], 0, 0)),
+        waitNotices: () => (requests++, Promise.resolve(page([], 0, 0))),
+        markNoticesRead: () => Promise.resolve(0),
+      },
+      settings: { setLastNoticeId: () => Promise.resolve() },
+    });
+    service.start();
+    for (let i = 0; i < 50; i++) await Promise.resolve();
+    service.stop();
+    expect(requests).toBe(1);
+  });
+
+  test('a reply holding only notices already handed over counts as empty', async () => {
     const f = fakeFeed();
     f.service.start();
-    f.polls[0]?.answer(page([], 0, 9));
+    f.polls[0]?.answer(page([5], 5, 1));
     await f.settle();
-    expect([f.service.unread, f.notifiedCount(), f.seen]).toEqual([0, 0, []]);
+    // A server that ignores `after` sends the same notice back at once.
+    f.polls[1]?.answer(page([5], 5, 1));
+    await f.settle();
+    expect(f.seen).toEqual([[5]]);
     expect(f.polls).toHaveLength(2);
+    jest.advanceTimersByTime(RETRY_AFTER_MS);
+    await f.settle();
+    expect(f.polls.map((p) => p.after)).toEqual([0, 5, 5]);
   });
 
   test('a failure waits 5 seconds, then polls again; the wait does not grow', async () => {
@@ -124,6 +171,67 @@ describe('the long-poll loop', () => {
     await f.settle();
     expect(f.polls).toHaveLength(1);
   });
+
+  test.each([
+    ['time-out', new ApiException(MSG_TIMEOUT)],
+    ['401', new UnauthorizedException()],
+  ])('after a stop and a start, a %s of the old request neither holds up nor ends the new run', async (_what, failure) => {
+    const f = fakeFeed();
+    f.service.start();
+    f.service.stop();
+    f.service.start();
+    f.polls[0]?.fail(failure);
+    await f.settle();
+    expect(f.service.running).toBe(true);
+    expect(f.polls).toHaveLength(2);
+  });
+
+  test('a start during the pause after a failure of the stopped run asks again at once', async () => {
+    const f = fakeFeed();
+    f.service.start();
+    f.polls[0]?.fail(new ApiException(MSG_TIMEOUT));
+    await f.settle();
+    f.service.stop();
+    f.service.start();
+    await f.settle();
+    expect(f.polls).toHaveLength(2);
+    // The pause is over: its timer asks nothing more.
+    jest.advanceTimersByTime(RETRY_AFTER_MS);
+    await f.settle();
+    expect(f.polls).toHaveLength(2);
+  });
+});
+
+describe('the last id only moves forward', () => {
+  test('a seed that answers after a newer poll leaves the numbers and the stored id alone', async () => {
+    const f = fakeFeed();
+    let answerSeed: (p: NoticesPage) => void = () => undefined;
+    (f.deps.portal.notices as jest.Mock).mockReturnValueOnce(new Promise<NoticesPage>((done) => (answerSeed = done)));
+    const seeding = f.service.seed();
+    f.service.start();
+    f.polls[0]?.answer(page([7], 7, 3));
+    await f.settle();
+    answerSeed(page([5, 6], 6, 2));
+    await seeding;
+    expect([f.service.lastId, f.service.unread, f.stored]).toEqual([7, 3, [7]]);
+    expect(f.polls.map((p) => p.after)).toEqual([0, 7]);
+    // The next reply again holds notice 7, as a server answering from the older id would: it is not handed over twice.
+    f.polls[1]?.answer(page([8, 7], 8, 4));
+    await f.settle();
+    expect(f.seen).toEqual([[7], [8]]);
+    expect([f.service.lastId, f.stored]).toEqual([8, [7, 8]]);
+  });
+
+  test('a poll sent before a seed moved the id on hands over only what is newer than the seed', async () => {
+    const f = fakeFeed();
+    f.service.start();
+    (f.deps.portal.notices as jest.Mock).mockResolvedValueOnce(page([9, 10], 10, 2));
+    await f.service.seed();
+    f.polls[0]?.answer(page([11, 10, 9], 11, 3));
+    await f.settle();
+    expect(f.seen).toEqual([[11]]);
+    expect([f.service.lastId, f.service.unread]).toEqual([11, 3]);
+  });
 });
 
 describe('seed, reset and markAllRead', () => {
@@ -143,14 +251,15 @@ describe('seed, reset and markAllRead', () => {
     expect(f.polls.map((p) => p.after)).toEqual([4]);
   });
 
-  test('markAllRead takes the server’s count; a failure leaves the badge as it was', async () => {
+  test('markAllRead marks up to the id it is given and takes the server’s count; a failure leaves the badge', async () => {
     const f = fakeFeed();
     await f.service.seed();
     (f.deps.portal.markNoticesRead as jest.Mock).mockRejectedValueOnce(new ApiException('السيرفر واقع', 500));
-    await f.service.markAllRead();
+    await f.service.markAllRead(4);
     expect(f.service.unread).toBe(2);
-    await f.service.markAllRead();
+    await f.service.markAllRead(4);
     expect(f.service.unread).toBe(0);
+    expect((f.deps.portal.markNoticesRead as jest.Mock).mock.calls).toEqual([[4], [4]]);
   });
 
   test('reset clears the numbers, stops, and notifies', async () => {

@@ -12,7 +12,10 @@ export interface NoticeServiceDeps {
   settings: Pick<typeof AppSettings, 'setLastNoticeId'>;
 }
 
-/** The pause after a failed poll; it does not grow however often the poll fails. */
+/**
+ * The pause after a failed poll; it does not grow however often the poll fails. It is also the least time from
+ * one request to the next when the server answers with nothing new at once.
+ */
 export const RETRY_AFTER_MS = 5_000;
 
 export class NoticeService {
@@ -24,6 +27,7 @@ export class NoticeService {
 
   /** The unread count the home's badge shows. */
   private readonly unreadCount = new Observable(0);
+  /** Only moves forward (but for `reset`): every notice at or below it has been handed over or seeded past. */
   lastId = 0;
   running = false;
   /** Set by the student home while it is shown. */
@@ -33,6 +37,8 @@ export class NoticeService {
   private looping = false;
   /** Counts the starts: a reply to a request sent before the latest start belongs to a stopped run. */
   private run = 0;
+  /** Ends the loop's current pause early. */
+  private endPause: (() => void) | null = null;
 
   constructor(private readonly deps: NoticeServiceDeps) {}
 
@@ -53,19 +59,22 @@ export class NoticeService {
     if (this.running) return;
     this.running = true;
     this.run += 1;
-    // A loop still waiting on a request from before a `stop` carries on; it drops that request's reply.
-    if (!this.looping) void this.loop();
+    // A loop still waiting on a request from before a `stop` carries on and drops that request's reply; one
+    // pausing after the old run's failure asks again at once.
+    if (this.looping) this.endPause?.();
+    else void this.loop();
   }
 
   /** The outstanding request is not cancelled: its reply is dropped when it comes. */
   stop(): void {
     this.running = false;
+    this.endPause?.();
   }
 
   reset(): void {
     this.unread = 0;
     this.lastId = 0;
-    this.running = false;
+    this.stop();
   }
 
   /** Starts from the server's newest notice and its unread count. Never fails. */
@@ -73,18 +82,21 @@ export class NoticeService {
     let page: NoticesPage;
     try {
       page = await this.deps.portal.notices(0);
+      // A poll that answered while this reply was on its way has seen newer notices: this one is out of date.
+      if (page.last < this.lastId) return;
       await this.deps.settings.setLastNoticeId(page.last);
     } catch {
       return;
     }
+    if (page.last < this.lastId) return;
     this.lastId = page.last;
     this.unread = page.unread;
   }
 
-  /** Never fails. */
-  async markAllRead(): Promise<void> {
+  /** Marks the notices up to `upTo` read. Never fails. */
+  async markAllRead(upTo: number): Promise<void> {
     try {
-      this.unread = await this.deps.portal.markNoticesRead();
+      this.unread = await this.deps.portal.markNoticesRead(upTo);
     } catch {
       return;
     }
@@ -95,31 +107,50 @@ export class NoticeService {
     try {
       while (this.running) {
         const run = this.run;
+        const sent = Date.now();
         let page: NoticesPage;
         try {
           page = await this.deps.portal.waitNotices(this.lastId);
         } catch (e) {
+          // The failure of a stopped run's request says nothing about the run now going.
+          if (!this.running || run !== this.run) continue;
           if (e instanceof UnauthorizedException) {
             this.running = false;
             return;
           }
-          if (this.running) await wait(RETRY_AFTER_MS);
+          await this.pause(RETRY_AFTER_MS);
           continue;
         }
         if (!this.running) return;
-        if (run !== this.run || page.items.length === 0) continue;
-        this.lastId = page.last;
+        if (run !== this.run) continue;
+        const fresh = page.items.filter((n) => n.id > this.lastId);
+        if (fresh.length === 0) {
+          // A server (or a proxy) that answers at once must not be asked again in a tight loop.
+          await this.pause(sent + RETRY_AFTER_MS - Date.now());
+          continue;
+        }
+        this.lastId = Math.max(this.lastId, page.last);
         this.unread = page.unread;
         // The stored id only spares the background check old notices; a failed write must not stop the poll.
-        await this.deps.settings.setLastNoticeId(page.last).catch(() => undefined);
-        this.onNew?.(page.items);
+        await this.deps.settings.setLastNoticeId(this.lastId).catch(() => undefined);
+        this.onNew?.(fresh);
       }
     } finally {
       this.looping = false;
     }
   }
-}
 
-function wait(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms));
+  /** Waits `ms` (nothing when it is not positive), or less when a stop or a start ends the pause. */
+  private pause(ms: number): Promise<void> {
+    if (ms <= 0) return Promise.resolve();
+    return new Promise((done) => {
+      const end = () => {
+        clearTimeout(timer);
+        this.endPause = null;
+        done();
+      };
+      const timer = setTimeout(end, ms);
+      this.endPause = end;
+    });
+  }
 }

@@ -96,6 +96,29 @@ describe('taps', () => {
     device.tap('forum/topic/7');
     expect(log.mock.calls).toEqual([['notification tapped (bg): forum/topic/7']]);
   });
+
+  test.each([
+    ['with a tap handler', true],
+    ['without one', false],
+  ])('set up %s, a tap delivered while no screen runs writes the diagnostic line', async (_name, withHandler) => {
+    const { notifications, device } = freshContext();
+    const opened: string[] = [];
+    await notifications.init(withHandler ? (link) => opened.push(link) : undefined);
+    device.backgroundTap('lessons/42');
+    expect(log.mock.calls).toEqual([['notification tapped (bg): lessons/42']]);
+    expect(opened).toEqual([]);
+  });
+
+  test('a screen that starts in a context a background run set up already takes the taps', async () => {
+    const { notifications, device } = freshContext();
+    await notifications.init();
+    const opened: string[] = [];
+    await notifications.init((link) => opened.push(link));
+    device.tap('lessons/42');
+    expect(opened).toEqual(['lessons/42']);
+    expect(log).not.toHaveBeenCalled();
+    expect(device.setUps).toBe(1);
+  });
 });
 
 test.each([

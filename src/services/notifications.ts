@@ -14,23 +14,22 @@ const SUMMARY_ID = 0;
 const SHOWN_ONE_BY_ONE = 3;
 
 let ready = false;
+/** Where a tap on a notification while the app runs goes; a context without a screen has nowhere. */
+let openLink: ((link: string) => void) | null = null;
 
 export class LocalNotifications {
   private constructor() {}
 
   /**
-   * Sets the service up, once per execution context. `onTap` opens a tapped notification's link; a context
-   * without it (the background check's) has no screen to open one in.
+   * Sets the service up, once per execution context, with `bgTap` for the taps the system delivers while no
+   * screen runs. `onTap` opens a tapped notification's link; a context without it (the background check's) has
+   * no screen to open one in. A screen may start in a context that a background run has set up already: its
+   * `onTap` still takes the taps from then on.
    */
   static async init(onTap?: (link: string) => void): Promise<void> {
+    if (onTap) openLink = onTap;
     if (ready) return;
-    await notifier.setUp(
-      onTap
-        ? (payload) => {
-            if (payload) onTap(payload);
-          }
-        : LocalNotifications.bgTap,
-    );
+    await notifier.setUp(LocalNotifications.tapped, LocalNotifications.bgTap);
     await notifier.createChannel(CHANNEL);
     ready = true;
   }
@@ -65,5 +64,14 @@ export class LocalNotifications {
   /** A tap reaching a context with no screen: the app opens and its home takes the link from `launchPayload`. */
   static bgTap(this: void, payload: string | null): void {
     console.log(`notification tapped (bg): ${payload ?? ''}`);
+  }
+
+  /**
+   * A tap delivered to the running app opens its link (a summary's empty payload only opens the app); in a
+   * context without a screen it is a tap with nowhere to go, as one delivered while no screen runs.
+   */
+  private static tapped(this: void, payload: string | null): void {
+    if (openLink === null) LocalNotifications.bgTap(payload);
+    else if (payload) openLink(payload);
   }
 }

@@ -1,14 +1,16 @@
 // The small pieces nearly every screen uses: the empty or failed state of a list, text with tappable links,
-// a coloured label, the one message bar, and the one way a link leaves the app.
+// a coloured label, the one message-bar host, and the one way a link leaves the app.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { urlLauncher } from '../platform/url_launcher';
 import { AppTheme, useAppTheme, withAlpha } from '../theme';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
 import { linkRuns } from './link_runs';
+import { noticeBarStore } from './notice_bar_store';
 import { toastStore } from './toast_store';
 
 export type { IconName };
@@ -82,28 +84,56 @@ export function showToast(message: string, opts?: { error?: boolean }): void {
 }
 
 /**
- * The app's one message bar. The app shell renders it once, after the navigator, inside the Paper provider.
- * Each message gets a fresh bar (keyed by its id), so a new one shows at once instead of waiting its turn.
+ * The app's one message-bar host, at the foot of whatever screen is on top. The app shell renders it once,
+ * after the navigator, inside the Paper provider. It draws the first queued new-notice bar and, under it, the
+ * transient message; each message gets a fresh bar (keyed by its id), so a new one shows at once instead of
+ * waiting its turn.
  */
 export function ToastHost() {
   const theme = useAppTheme();
+  const safeArea = useSafeAreaInsets();
   const { toast, visible, inset } = useSyncExternalStore(toastStore.subscribe, toastStore.state, toastStore.state);
-  if (toast === null) return null;
+  const [bar] = useSyncExternalStore(noticeBarStore.subscribe, noticeBarStore.bars, noticeBarStore.bars);
   const { duration, style } = theme.components.snackbar;
   return (
-    <Snackbar
-      key={toast.id}
-      testID="toast"
-      visible={visible}
-      duration={duration}
-      onDismiss={() => toastStore.dismiss(toast.id)}
-      wrapperStyle={{ bottom: inset }}
-      style={[style, toast.error && { backgroundColor: theme.colors.error }]}
-    >
-      <Text variant="bodyMedium" style={{ color: toast.error ? theme.colors.onError : theme.colors.inverseOnSurface }}>
-        {toast.message}
-      </Text>
-    </Snackbar>
+    // A screen's own bottom bar already covers the safe area, and then the bars sit above it.
+    <View pointerEvents="box-none" style={[styles.foot, { bottom: Math.max(inset, safeArea.bottom) }]}>
+      {bar !== undefined && (
+        <Snackbar
+          key={bar.id}
+          testID="notice-bar"
+          visible
+          duration={Number.POSITIVE_INFINITY}
+          onDismiss={() => noticeBarStore.dismiss(bar.id)}
+          onIconPress={() => noticeBarStore.dismiss(bar.id)}
+          iconAccessibilityLabel="إغلاق"
+          // The bar goes with its action (Paper dismisses it after the press).
+          action={{ label: 'عرض', onPress: bar.onShow }}
+          wrapperStyle={styles.stacked}
+          style={style}
+        >
+          {bar.text}
+        </Snackbar>
+      )}
+      {toast !== null && (
+        <Snackbar
+          key={toast.id}
+          testID="toast"
+          visible={visible}
+          duration={duration}
+          onDismiss={() => toastStore.dismiss(toast.id)}
+          wrapperStyle={styles.stacked}
+          style={[style, toast.error && { backgroundColor: theme.colors.error }]}
+        >
+          <Text
+            variant="bodyMedium"
+            style={{ color: toast.error ? theme.colors.onError : theme.colors.inverseOnSurface }}
+          >
+            {toast.message}
+          </Text>
+        </Snackbar>
+      )}
+    </View>
   );
 }
 
@@ -128,4 +158,7 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline', cursor: 'pointer' },
   badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   badgeLabel: { fontSize: 12, lineHeight: 16 },
+  foot: { position: 'absolute', left: 0, right: 0 },
+  // The bars stack in the foot, which keeps them clear of the safe area once for both.
+  stacked: { position: 'relative', bottom: 0, paddingBottom: 0 },
 });

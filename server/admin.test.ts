@@ -19,7 +19,8 @@ describe('the admin token', () => {
   ])('refuses %s and the admin route does nothing', async (_what, headers, status) => {
     const student = await studentClient(server.base);
     const parent = await parentClient(server.base);
-    const reply = await new Client(server.base).post('/api/admin/sessions/expire', {}, { headers });
+    // A body that, with the right token, would end every session.
+    const reply = await new Client(server.base).post('/api/admin/sessions/expire', { All: true }, { headers });
     expect(reply).toMatchObject({ status, body: { message: arabicText() } });
     expect((await student.get('/api/portal/me')).status).toBe(200);
     expect((await parent.get('/api/parent/me')).status).toBe(200);
@@ -31,7 +32,7 @@ it('has no admin routes when no admin token is configured', async () => {
   try {
     const reply = await new Client(bare.base).post(
       '/api/admin/sessions/expire',
-      {},
+      { All: true },
       { headers: { Authorization: 'Bearer undefined' } },
     );
     expect(reply).toMatchObject({ status: 404, body: { message: arabicText() } });

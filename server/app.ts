@@ -3,11 +3,13 @@ import type Database from 'better-sqlite3';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { requireAdminToken } from './admin';
 import { JSON_BODY_LIMIT, requireBodyLimit } from './body';
-import { serverClock, type Clock } from './clock';
+import { storedClock, type Clock } from './clock';
+import { defaultConnectionLimits, guardConnections, timeoutOptions, type ConnectionLimits } from './connections';
 import { openDatabase } from './db';
 import type { DomainContext, PortalDomain } from './domain';
 import { portalDomains } from './domains';
 import { installErrorReplies, sendError } from './errors';
+import { moveBytesToDisk } from './domains/stored_bytes';
 import { seedDemo } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './sign_in_throttle';
 import { webStatic } from './static';
@@ -32,8 +34,10 @@ export interface ServerOptions {
   signInLimits?: Partial<SignInLimits>;
   /** The server is reached through HTTPS (a proxy in front of it): the session cookie is marked Secure. */
   behindHttps?: boolean;
-  /** Where the server's clock starts, relative to the real one (default 0); POST /api/admin/clock moves it on. */
+  /** The least the server's clock starts ahead of the real one (default 0); POST /api/admin/clock moves it on. */
   clockOffsetMs?: number;
+  /** Time-outs and the cap on open connections (default: `defaultConnectionLimits`). */
+  connectionLimits?: Partial<ConnectionLimits>;
 }
 
 const NOTICE_WAIT_MS = 25_000;
@@ -52,7 +56,8 @@ export interface PortalServer {
 export async function buildServer(opts: ServerOptions = {}): Promise<PortalServer> {
   const domains = opts.domains ?? portalDomains;
   const db = openDatabase(opts.dbPath ?? ':memory:', domains);
-  const clock = serverClock(opts.clockOffsetMs);
+  moveBytesToDisk(db);
+  const clock = storedClock(db, opts.clockOffsetMs);
   const seeded = (opts.seed ?? true) && (await seedDemo(db, domains, clock));
   const sweep = () => {
     for (const domain of domains) domain.sweep?.(db);
@@ -60,6 +65,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
   sweep();
   let sweeper: NodeJS.Timeout | undefined;
 
+  const connectionLimits = { ...defaultConnectionLimits(), ...opts.connectionLimits };
   const app = Fastify({
     logger: opts.logger ?? false,
     // One line per request, written below, instead of Fastify's two.
@@ -67,7 +73,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<PortalServe
     // Routes state their own limits; this one holds for the rest, the unknown paths included.
     bodyLimit: JSON_BODY_LIMIT,
     frameworkErrors: (error, _request, reply) => sendError(reply, error),
+    ...timeoutOptions(connectionLimits),
   });
+  guardConnections(app.server, connectionLimits);
   app.addHook('onReady', async () => {
     sweeper = setInterval(sweep, SWEEP_EVERY_MS).unref();
   });

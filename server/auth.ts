@@ -19,6 +19,11 @@ declare module 'fastify' {
 
 export const SESSION_COOKIE = 'portal_session';
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * Live sessions per account: a phone, a tablet and a few browsers, with room to spare. A new sign-in past it
+ * ends the oldest, so that a loop of sign-ins cannot fill the table.
+ */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
 export const sessionGoneMessage = 'الجلسة انتهت، سجّل دخولك تاني';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32, maxmem: 64 * 1024 * 1024 };
@@ -80,13 +85,16 @@ function digest(token: string): string {
 export function startSession(db: Database.Database, role: Role, accountId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('INSERT INTO sessions (token_hash, role, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    digest(token),
-    role,
-    accountId,
-    now,
-    now + SESSION_TTL_MS,
-  );
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO sessions (token_hash, role, account_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(digest(token), role, accountId, now, now + SESSION_TTL_MS);
+    db.prepare(
+      `DELETE FROM sessions WHERE role = @role AND account_id = @account AND rowid NOT IN (
+         SELECT rowid FROM sessions WHERE role = @role AND account_id = @account
+         ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ role, account: accountId, keep: MAX_SESSIONS_PER_ACCOUNT });
+  })();
   return token;
 }
 

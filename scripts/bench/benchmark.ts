@@ -2,7 +2,7 @@
  * What a figure counts (`n`: a plain count, `/s`: times per second); sizes are binary (1 KB = 1024 bytes,
  * 1 MB = 1024 KB).
  */
-export type Unit = 'ms' | 'MB/s' | '/s' | 'KB' | '×' | 'n';
+export type Unit = 'ms' | 'MB/s' | '/s' | 'KB' | 'MB' | '×' | 'n';
 
 export const KB = 1024;
 export const MB = 1024 * KB;

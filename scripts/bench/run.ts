@@ -3,12 +3,21 @@ import type { Benchmark } from './benchmark';
 import { decodeReply } from './decode_reply';
 import { lessonsList } from './lessons_list';
 import { noticeLatency } from './notice_latency';
+import { serverUnderLoad } from './server_under_load';
 import { signIns } from './sign_ins';
 import { formatTable, type BenchResult } from './table';
 import { webStart } from './web_start';
 
 /** Every benchmark, in the order of the table. */
-const BENCHMARKS: Benchmark[] = [decodeReply, noticeLatency, webStart, lessonsList, answerSaving, signIns];
+const BENCHMARKS: Benchmark[] = [
+  decodeReply,
+  noticeLatency,
+  webStart,
+  lessonsList,
+  answerSaving,
+  signIns,
+  serverUnderLoad,
+];
 
 /** Runs every benchmark (or those whose name holds one of the arguments) and prints one table. */
 async function main(filters: string[]): Promise<void> {

@@ -1,3 +1,4 @@
+import { clockDomain } from '../clock';
 import type { PortalDomain } from '../domain';
 import { accounts } from './accounts';
 import { exams } from './exams/exams';
@@ -16,4 +17,5 @@ export const portalDomains: readonly PortalDomain[] = [
   live,
   exams,
   playerStandin,
+  clockDomain,
 ];

@@ -5,6 +5,7 @@ import { JSON_BODY_LIMIT, optionalInteger, optionalText, textFields } from '../b
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError, messages } from '../errors';
 import { localIso } from '../local_time';
+import { writeLimit, type WriteRate } from '../write_limits';
 import { isShownToStudent, shownToStudent } from './group_visibility';
 import * as data from './live_data';
 import { groupIdOf, localTime, pathId, studentByBarCode } from './request_fields';
@@ -16,6 +17,8 @@ export const JOIN_OPENS_BEFORE_MS = 15 * MINUTE_MS;
 export const JOIN_CLOSES_AFTER_MS = 30 * MINUTE_MS;
 /** The app decides by the phone's clock, which may be a little off the server's. */
 export const JOIN_GRACE_MS = 5 * MINUTE_MS;
+/** A join is a press of "ادخل الدرس"; a few presses again and again are plenty. */
+export const JOIN_RATE: WriteRate = { burst: 10, everyMs: 6_000 };
 
 const texts = {
   sessionNotFound: 'الدرس المباشر ده مش موجود',
@@ -74,8 +77,9 @@ function recordJoin(db: Database.Database, studentId: number, sessionId: number,
   ).run({ student: studentId, session: sessionId, now });
 }
 
-async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void> {
+async function routes(app: FastifyInstance, { db, clock }: DomainContext): Promise<void> {
   const { requireStudent } = sessionGuards(db);
+  const joinLimit = writeLimit(JOIN_RATE, clock);
 
   // Oldest first, the sessions without a time last: the app lists the coming ones in this order and the past
   // ones in the reverse.
@@ -105,19 +109,23 @@ async function routes(app: FastifyInstance, { db }: DomainContext): Promise<void
     }));
   });
 
-  app.post('/api/portal/live/:id/join', { onRequest: requireStudent, bodyLimit: JSON_BODY_LIMIT }, async (request) => {
-    const studentId = accountOf(request);
-    const sessionId = pathId(request.params, 'id', texts.sessionNotFound);
-    if (!isShownToStudent(db, 'live', sessionId, studentId)) throw new HttpError(404, texts.sessionNotFound);
-    const session = db
-      .prepare('SELECT id, starts_at, duration_min, url FROM live_sessions WHERE id = ?')
-      .get(sessionId) as SessionRow;
-    const now = Date.now();
-    checkJoinWindow(session, now);
-    // Without a link there is nothing to join: the app says so, and no attendance is recorded.
-    if (session.url !== '') recordJoin(db, studentId, session.id, now);
-    return { url: session.url };
-  });
+  app.post(
+    '/api/portal/live/:id/join',
+    { onRequest: [requireStudent, joinLimit], bodyLimit: JSON_BODY_LIMIT },
+    async (request) => {
+      const studentId = accountOf(request);
+      const sessionId = pathId(request.params, 'id', texts.sessionNotFound);
+      if (!isShownToStudent(db, 'live', sessionId, studentId)) throw new HttpError(404, texts.sessionNotFound);
+      const session = db
+        .prepare('SELECT id, starts_at, duration_min, url FROM live_sessions WHERE id = ?')
+        .get(sessionId) as SessionRow;
+      const now = Date.now();
+      checkJoinWindow(session, now);
+      // Without a link there is nothing to join: the app says so, and no attendance is recorded.
+      if (session.url !== '') recordJoin(db, studentId, session.id, now);
+      return { url: session.url };
+    },
+  );
 }
 
 interface NewSession {

@@ -2,6 +2,7 @@ import { SESSION_COOKIE } from '../auth';
 import { schemaSteps } from '../db';
 import { localIso } from '../local_time';
 import { notices as demoNotices, parents, students } from '../seed_data';
+import { POLLS_PER_SESSION, POLLS_PER_STUDENT } from './held_polls';
 import { noticeEvent, PAGE_SIZE } from './notices';
 import { portalDomains } from '.';
 import {
@@ -301,12 +302,19 @@ describe('the long poll', () => {
     expect(waiters(server, demo)).toBe(0);
   });
 
+  /** `count` signed-in sessions of the student, each caught up. */
+  const sessionsOf = (s: Student, count: number) => Promise.all(Array.from({ length: count }, () => caughtUp(s)));
+
   it("wakes every waiting request of the student, and a group's notice wakes each of its students", async () => {
-    const many = 12; // more than Node's default of 10 listeners per event
-    const { c, newest } = await caughtUp(demo);
+    // As many as a student may hold, spread over sessions that each stay within their own cap.
+    const sessions = await sessionsOf(demo, Math.ceil(POLLS_PER_STUDENT / POLLS_PER_SESSION));
+    const polls = Array.from({ length: POLLS_PER_STUDENT }, (_, i) => sessions[i % sessions.length]!);
     const other = await caughtUp(classmate);
-    const pending = [...Array.from({ length: many }, () => wait(c, newest)), wait(other.c, other.newest)];
-    await until(() => waiters(server, demo) === many && waiters(server, classmate) === 1, 'all polls wait');
+    const pending = [...polls.map(({ c, newest }) => wait(c, newest)), wait(other.c, other.newest)];
+    await until(
+      () => waiters(server, demo) === POLLS_PER_STUDENT && waiters(server, classmate) === 1,
+      'all polls wait',
+    );
     const { Id } = (await raise(server, { ClassYearId: demo.classYearId, Title: 'للصف كله' })).body as { Id: number };
     for (const reply of await Promise.all(pending)) expect(ids(reply)).toEqual([Id]);
   });
@@ -327,6 +335,33 @@ describe('the long poll', () => {
     expect(waiters(server, outsider)).toBe(1);
     const forB = await raiseFor(server, outsider.barCode);
     expect(ids(await pending)).toEqual([forB]);
+  });
+
+  it.each([
+    ['of one session', 1, POLLS_PER_SESSION],
+    ['of one student over several sessions', 3, POLLS_PER_STUDENT],
+  ])('a poll past the cap %s answers the oldest at once, empty, and waits in its place', async (_what, count, cap) => {
+    const sessions = await sessionsOf(demo, count);
+    const polls = Array.from({ length: cap + 1 }, (_, i) => sessions[i % count]!);
+    const answered: number[] = [];
+    const pending: Promise<Reply>[] = [];
+    for (const [i, { c, newest }] of polls.entries()) {
+      pending.push(
+        wait(c, newest).then((reply) => {
+          answered.push(i);
+          return reply;
+        }),
+      );
+      // One at a time, so that the server holds them in this order.
+      if (i < cap) await until(() => waiters(server, demo) === i + 1, `poll ${i} waits`);
+    }
+    await until(() => answered.length > 0, 'the oldest poll answers');
+    const { c, newest } = polls[0]!;
+    expect(page(await pending[0]!)).toEqual({ Items: [], Last: newest, Unread: page(await feed(c, 0)).Unread });
+    await until(() => waiters(server, demo) === cap, 'the newest poll waits');
+    expect(answered).toEqual([0]);
+    const id = await raiseFor(server, demo.barCode);
+    for (const reply of await Promise.all(pending.slice(1))) expect(ids(reply)).toEqual([id]);
   });
 
   it('a client that gives up leaves no waiter behind', async () => {

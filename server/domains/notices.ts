@@ -1,11 +1,12 @@
 import { setMaxListeners, type EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { accountOf, sessionGuards } from '../auth';
+import { accountOf, sessionGuards, sessionToken } from '../auth';
 import { JSON_BODY_LIMIT, optionalFlag, optionalInteger, optionalText, textFields } from '../body';
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError, messages } from '../errors';
 import { localIso } from '../local_time';
+import { HeldPolls } from './held_polls';
 import * as data from './notices_data';
 
 /** The most notices one reply carries; the app asks for this many. */
@@ -180,6 +181,7 @@ async function routes(app: FastifyInstance, { db, events, noticeWaitMs }: Domain
   const closing = new AbortController();
   setMaxListeners(Infinity, closing.signal); // one listener per held poll
   app.addHook('preClose', async () => closing.abort());
+  const held = new HeldPolls();
 
   app.get('/api/portal/notices', { onRequest: requireStudent }, async (request) => {
     const after = queryInteger(request.query, 'after', 0);
@@ -193,7 +195,12 @@ async function routes(app: FastifyInstance, { db, events, noticeWaitMs }: Domain
     const after = queryInteger(request.query, 'after', 0);
     const now = feedPage(db, studentId, after, PAGE_SIZE);
     if (now.Items.length > 0) return now;
-    await nextNotice(events, studentId, noticeWaitMs, [connectionClosed(reply), closing.signal]);
+    const place = held.enter(studentId, sessionToken(request) ?? '');
+    try {
+      await nextNotice(events, studentId, noticeWaitMs, [connectionClosed(reply), closing.signal, place.displaced]);
+    } finally {
+      place.leave();
+    }
     return feedPage(db, studentId, after, PAGE_SIZE);
   });
 

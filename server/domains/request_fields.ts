@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { optionalInteger, optionalText } from '../body';
+import { optionalInteger, optionalText, textFields } from '../body';
 import { HttpError, messages } from '../errors';
 
 const texts = {
@@ -7,7 +7,34 @@ const texts = {
   unknownGroup: 'مفيش مجموعة بالرقم ده',
   noGroups: 'لازم تختار مجموعة واحدة على الأقل',
   badTime: (key: string) => `الميعاد مش مظبوط (${key})`,
+  controlCharacters: 'الكلام فيه رموز مش مسموح بيها',
 };
+
+// Line breaks and tabs are part of a text; every other C0 and C1 control (NUL, the bell, the ESC that starts an
+// ANSI sequence, DEL) only ever reaches a screen or a terminal to do something other than show.
+const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Shows nothing: spaces of every width, zero-width and direction marks, joiners, variation selectors, fillers.
+const invisibleOnly = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** What a written text must be: how long at most, and what to say when it is empty or longer. */
+export interface TextRules {
+  maxLength: number;
+  empty: string;
+  long: string;
+}
+
+/**
+ * A text a person writes for others to read (a comment, a question, a reply), trimmed: refused when it holds a
+ * control character other than a line break or a tab, when nothing visible is left, or when it is too long.
+ */
+export function writtenText<K extends string>(body: unknown, key: K, rules: TextRules): string {
+  const raw = textFields(body, [key])[key];
+  if (controlCharacter.test(raw)) throw new HttpError(400, texts.controlCharacters);
+  const text = raw.trim();
+  if (invisibleOnly.test(text)) throw new HttpError(400, rules.empty);
+  if (text.length > rules.maxLength) throw new HttpError(400, rules.long);
+  return text;
+}
 
 /**
  * The decimal id a path names. Anything else names nothing, so it answers the same 404 as an id that does not

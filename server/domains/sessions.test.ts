@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { buildServer } from '../app';
-import { SESSION_TTL_MS, startSession } from '../auth';
+import { MAX_SESSIONS_PER_ACCOUNT, SESSION_TTL_MS, startSession } from '../auth';
 import { demoParent, demoStudent, parents, students } from '../seed_data';
 import {
   ADMIN_TOKEN,
@@ -92,6 +92,23 @@ describe('login', () => {
     expect(stored.length).toBeGreaterThan(0);
     expect(stored).not.toContain(c.session);
   });
+
+  it.each([
+    ['a student', 'student', () => studentClient(server.base, students[1]), '/api/portal/me'],
+    ['a parent', 'parent', () => parentClient(server.base, parents[1]), '/api/parent/me'],
+  ] as const)(
+    `keeps ${MAX_SESSIONS_PER_ACCOUNT} sessions of %s, ending the oldest at each sign-in past them`,
+    async (_who, role, signIn, mePath) => {
+      const clients: Client[] = [];
+      for (let i = 0; i < MAX_SESSIONS_PER_ACCOUNT + 5; i++) clients.push(await signIn());
+      const live = [];
+      for (const c of clients) live.push((await c.get(mePath)).status === 200);
+      expect(live).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(MAX_SESSIONS_PER_ACCOUNT).fill(true)]);
+      const account = role === 'student' ? students[1]!.id : parents[1]!.id;
+      const rows = server.db.prepare('SELECT COUNT(*) FROM sessions WHERE role = ? AND account_id = ?').pluck();
+      expect(rows.get(role, account)).toBe(MAX_SESSIONS_PER_ACCOUNT);
+    },
+  );
 
   it('replaces the session: the cookie of the earlier login stops working', async () => {
     const c = await studentClient(server.base);
@@ -337,7 +354,7 @@ describe('POST /api/admin/sessions/expire', () => {
     ['a student by BarCode', { BarCode: demoStudent.barCode }, ['demoParent', 'otherParent', 'otherStudent']],
     ['a parent by Phone', { Phone: demoParent.phone }, ['demoStudent', 'otherParent', 'otherStudent']],
     ['both at once', { BarCode: demoStudent.barCode, Phone: demoParent.phone }, ['otherParent', 'otherStudent']],
-    ['everyone, given an empty body', {}, []],
+    ['everyone, when All is true', { All: true }, []],
   ])('ends the sessions of %s and no others', async (_what, body, stillLive) => {
     const clients = await signInAll();
     expect(await expire(body)).toMatchObject({ status: 200 });
@@ -348,6 +365,12 @@ describe('POST /api/admin/sessions/expire', () => {
     ['an unknown barcode', { BarCode: '000000' }, 404],
     ['an unknown phone next to a known barcode', { BarCode: demoStudent.barCode, Phone: '01000000000' }, 404],
     ['a mistyped BarCode', { BarCode: 100101 }, 400],
+    ['an empty body', {}, 400],
+    ['a body of null', null, 400],
+    ['no body at all', undefined, 400],
+    ['All false', { All: false }, 400],
+    ['All as a text', { All: 'true' }, 400],
+    ['All next to a barcode', { All: true, BarCode: demoStudent.barCode }, 400],
   ])('refuses %s and ends nothing', async (_what, body, status) => {
     const clients = await signInAll();
     expect(await expire(body)).toMatchObject({ status, body: { message: arabicText() } });

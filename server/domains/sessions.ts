@@ -14,7 +14,7 @@ import {
   type PortalSession,
   type Role,
 } from '../auth';
-import { JSON_BODY_LIMIT, optionalText, textFields } from '../body';
+import { JSON_BODY_LIMIT, optionalFlag, optionalText, textFields } from '../body';
 import type { DomainContext, PortalDomain } from '../domain';
 import { HttpError } from '../errors';
 import { SignInThrottle } from '../sign_in_throttle';
@@ -25,6 +25,8 @@ const texts = {
   wrongParentLogin: 'رقم الموبايل أو كلمة السر غلط',
   unknownStudent: 'مفيش طالب بالباركود ده',
   unknownParent: 'مفيش ولي أمر بالرقم ده',
+  noTarget: 'لازم تحدد BarCode أو Phone، أو تبعت "All": true عشان تنهي جلسات الكل',
+  allAndTarget: 'يا إما "All": true يا إما BarCode أو Phone، مش الاتنين',
 };
 
 // IF NOT EXISTS: databases written before the schema had versions already hold this table.
@@ -98,12 +100,19 @@ async function routes(app: FastifyInstance, { db, signInLimits, behindHttps }: D
   }
 }
 
-/** Test and demo surface: ends the sessions of one student, one parent, or everyone. */
+/**
+ * Test and demo surface: ends the sessions of one student (BarCode), one parent (Phone), both, or everyone's
+ * (All: true). Everyone's only when asked for in so many words: an empty or mistyped body ends nothing.
+ */
 async function adminRoutes(app: FastifyInstance, { db }: DomainContext): Promise<void> {
   app.post('/sessions/expire', { bodyLimit: JSON_BODY_LIMIT }, async (request) => {
     const barCode = optionalText(request.body, 'BarCode');
     const phone = optionalText(request.body, 'Phone');
-    if (barCode === undefined && phone === undefined) return { ended: endSessions(db) };
+    const all = optionalFlag(request.body, 'All') ?? false;
+    const named = barCode !== undefined || phone !== undefined;
+    if (all && named) throw new HttpError(400, texts.allAndTarget);
+    if (all) return { ended: endSessions(db) };
+    if (!named) throw new HttpError(400, texts.noTarget);
     const targets: PortalSession[] = [];
     if (barCode !== undefined) {
       const student = accountByLogin(db, 'student', barCode);

@@ -1,8 +1,12 @@
 import multipart from '@fastify/multipart';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FileHandle } from 'node:fs/promises';
+import { Readable } from 'node:stream';
 import { HttpError, messages } from '../errors';
+import { requestedRange } from './byte_ranges';
 import { pathId } from './request_fields';
+import { storedBytes } from './stored_bytes';
 
 // The files the domains keep (a lesson's files, an exam's question paper) and how they go in and out. A domain
 // gets its table from `storedFiles` and gives only its own check of who may read what; the names, types,
@@ -47,11 +51,14 @@ export function contentTypeOf(fileName: string): string {
 }
 
 /**
- * The name an uploaded file is kept under: its last path segment (either slash), without control characters,
- * trimmed and cut to a sane length; refused when nothing usable is left.
+ * The name an uploaded file is kept under: its last path segment (either slash), without control characters or
+ * direction controls (a right-to-left override shows "txt.exe" as "exe.txt"), trimmed and cut to a sane length;
+ * refused when nothing usable is left.
  */
 export function storedFileName(raw: string): string {
-  const name = (raw.split(/[/\\]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim();
+  const name = (raw.split(/[/\\]/).pop() ?? '')
+    .replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+    .trim();
   if (name === '' || name === '.' || name === '..') throw new HttpError(400, 'اسم الملف مش مظبوط');
   if (name.length <= MAX_NAME_LENGTH) return name;
   // Cut the stem, not the extension: the kind of the file goes by it.
@@ -77,16 +84,43 @@ export interface StoredFile {
   /** Absent for bytes that have no name of their own (a question's picture): they go out without one. */
   fileName?: string;
   contentType: string;
-  bytes: Buffer;
+  /** The open file of its bytes (`StoredBytes.open`); sending it closes it. */
+  bytes: FileHandle;
 }
 
-/** A stored file's bytes under its own type and name, never sniffed, never kept by a shared cache. */
-export function sendStoredFile(reply: FastifyReply, file: StoredFile): FastifyReply {
+const outsideFile = 'الجزء المطلوب برا حجم الملف';
+
+/**
+ * A stored file's bytes under its own type and name, never sniffed, never kept by a shared cache, streamed
+ * from disk. A GET may ask for a range of them (206), so that a video or a large file can be sought and resumed.
+ */
+export async function sendStoredFile(request: FastifyRequest, reply: FastifyReply, file: StoredFile) {
+  let size: number;
+  let range: ReturnType<typeof requestedRange>;
+  try {
+    size = (await file.bytes.stat()).size;
+    // The replies carry no validator that an If-Range could match: such a request gets the whole file.
+    const asked = request.method === 'GET' && request.headers['if-range'] === undefined;
+    range = requestedRange(asked ? request.headers.range : undefined, size);
+    if (range === 'unsatisfiable') throw new HttpError(416, outsideFile, { 'content-range': `bytes */${size}` });
+  } catch (error) {
+    await file.bytes.close();
+    throw error;
+  }
+  const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
+  if (range !== 'whole') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.type(file.contentType);
   if (file.fileName !== undefined) {
     reply.header('content-disposition', contentDisposition(file.fileName, file.contentType));
   }
-  return reply.header('cache-control', 'private, no-store').send(file.bytes);
+  reply.header('accept-ranges', 'bytes').header('content-length', end - start + 1);
+  reply.header('cache-control', 'private, no-store');
+  if (size === 0 || request.method === 'HEAD') {
+    await file.bytes.close();
+    // No bytes to read; a stream, because a HEAD's empty body given as such would set Content-Length to 0.
+    return reply.send(Readable.from([]));
+  }
+  return reply.send(file.bytes.createReadStream({ start, end }));
 }
 
 /**
@@ -169,12 +203,18 @@ export interface StoredFiles {
 }
 
 export function storedFiles({ name, owner, ownerTable }: FileTable): StoredFiles {
+  const onDisk = storedBytes(name);
+
   function store(db: Database.Database, ownerId: number, rawName: string, bytes: Buffer): FileListing {
     const fileName = storedFileName(rawName);
-    const { lastInsertRowid } = db
-      .prepare(`INSERT INTO ${name} (${owner}, file_name, content_type, size, bytes) VALUES (?, ?, ?, ?, ?)`)
-      .run(ownerId, fileName, contentTypeOf(fileName), bytes.length, bytes);
-    return { ID: Number(lastInsertRowid), FileName: fileName, Size: bytes.length };
+    return db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(`INSERT INTO ${name} (${owner}, file_name, content_type, size, bytes) VALUES (?, ?, ?, ?, x'')`)
+        .run(ownerId, fileName, contentTypeOf(fileName), bytes.length);
+      const id = Number(lastInsertRowid);
+      onDisk.keep(db, id, bytes);
+      return { ID: id, FileName: fileName, Size: bytes.length };
+    })();
   }
 
   function list(db: Database.Database, ownerId: number): FileListing[] {
@@ -187,12 +227,12 @@ export function storedFiles({ name, owner, ownerTable }: FileTable): StoredFiles
     app.get(path, { onRequest }, async (request, reply) => {
       const id = pathId(request.params, 'id', notFound);
       const ownerId = db.prepare(`SELECT ${owner} FROM ${name} WHERE id = ?`).pluck().get(id) as number | undefined;
-      // Checked before the bytes are read: a refused request costs no more than one for a file that is not there.
+      // Checked before the file is opened: a refused request costs no more than one for a file that is not there.
       if (ownerId === undefined || !mayRead(request, ownerId)) throw new HttpError(404, notFound);
-      const file = db
-        .prepare(`SELECT file_name AS fileName, content_type AS contentType, bytes FROM ${name} WHERE id = ?`)
-        .get(id) as StoredFile;
-      return sendStoredFile(reply, file);
+      const head = db
+        .prepare(`SELECT file_name AS fileName, content_type AS contentType FROM ${name} WHERE id = ?`)
+        .get(id) as Omit<StoredFile, 'bytes'>;
+      return sendStoredFile(request, reply, { ...head, bytes: await onDisk.open(db, id) });
     });
   }
 
@@ -209,6 +249,7 @@ export function storedFiles({ name, owner, ownerTable }: FileTable): StoredFiles
   }
 
   // Schema steps that have already run hold this text: a change to the table is a later step, never an edit here.
+  // `bytes` stays empty: the bytes are on disk (stored_bytes.ts).
   const schema = `CREATE TABLE IF NOT EXISTS ${name} (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     ${owner} INTEGER NOT NULL REFERENCES ${ownerTable} (id),

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
-import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, RecordPageRoute, TabPageRoute } from '../lazy_routes';
+import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { registerBackgroundNotices } from '../services/background';
@@ -45,7 +45,7 @@ export const HOME_TABS: readonly Tab[] = [
   },
   { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: LivePageRoute },
   { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
-  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: RecordPageRoute },
+  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: TabPageRoute },
   {
     key: 'account',
     title: 'حسابي',

@@ -12,6 +12,7 @@ import {
   storedFileName,
   uploadedFile,
 } from '../stored_files';
+import { storedBytes } from '../stored_bytes';
 import { papersVisible } from './exam_state';
 import { attemptOf, examById, examFiles, examTexts, findExamOfStudent, windowOf } from './exam_store';
 
@@ -25,6 +26,8 @@ const texts = {
 
 export const imagePath = (pictureId: number) => `/api/portal/exams/images/${pictureId}`;
 
+const pictureBytes = storedBytes('exam_pictures');
+
 /** Gives bank question `number` of the exam its picture, replacing any it had. */
 export function storeQuestionPicture(
   db: Database.Database,
@@ -35,20 +38,23 @@ export function storeQuestionPicture(
 ) {
   const contentType = contentTypeOf(storedFileName(rawName));
   if (!contentType.startsWith('image/')) throw new HttpError(400, texts.notAPicture);
-  return db.transaction(() => {
+  const stored = db.transaction(() => {
     const replaced = db
       .prepare('SELECT picture_id FROM exam_questions WHERE exam_id = ? AND number = ?')
       .pluck()
       .get(examId, number) as number | null | undefined;
     if (replaced === undefined) throw new HttpError(404, texts.questionNotFound);
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO exam_pictures (exam_id, content_type, bytes) VALUES (?, ?, ?)')
-      .run(examId, contentType, bytes);
+      .prepare("INSERT INTO exam_pictures (exam_id, content_type, bytes) VALUES (?, ?, x'')")
+      .run(examId, contentType);
     const id = Number(lastInsertRowid);
+    pictureBytes.keep(db, id, bytes);
     db.prepare('UPDATE exam_questions SET picture_id = ? WHERE exam_id = ? AND number = ?').run(id, examId, number);
     if (replaced !== null) db.prepare('DELETE FROM exam_pictures WHERE id = ?').run(replaced);
-    return { ID: id, Image: imagePath(id) };
+    return { id, replaced };
   })();
+  if (stored.replaced !== null) pictureBytes.drop(db, stored.replaced);
+  return { ID: stored.id, Image: imagePath(stored.id) };
 }
 
 /**
@@ -73,12 +79,12 @@ export async function examFileRoutes(app: FastifyInstance, { db, clock }: Domain
   });
 
   app.get('/api/portal/exams/images/:id', { onRequest: requireStudent }, async (request, reply) => {
+    const id = pathId(request.params, 'id', texts.pictureNotFound);
     const picture = db
-      .prepare('SELECT exam_id AS examId, content_type AS contentType, bytes FROM exam_pictures WHERE id = ?')
-      .get(pathId(request.params, 'id', texts.pictureNotFound)) as
-      { examId: number; contentType: string; bytes: Buffer } | undefined;
+      .prepare('SELECT exam_id AS examId, content_type AS contentType FROM exam_pictures WHERE id = ?')
+      .get(id) as { examId: number; contentType: string } | undefined;
     if (!picture || !shownTo(accountOf(request), picture.examId)) throw new HttpError(404, texts.pictureNotFound);
-    return sendStoredFile(reply, picture);
+    return sendStoredFile(request, reply, { contentType: picture.contentType, bytes: await pictureBytes.open(db, id) });
   });
 }
 

@@ -6,6 +6,7 @@ import type { Clock } from '../../clock';
 import type { DomainContext, PortalDomain } from '../../domain';
 import { HttpError, messages } from '../../errors';
 import { localIso } from '../../local_time';
+import { writeLimit, type WriteRate } from '../../write_limits';
 import { examAdminRoutes } from './exam_admin';
 import { examFileRoutes, imagePath } from './exam_files';
 import { seedExams } from './exam_seed';
@@ -31,6 +32,12 @@ import { pathId } from '../request_fields';
 
 /** How often the server hands in attempts whose time ran out while nobody asked about them. */
 export const SETTLE_EVERY_MS = 10_000;
+/**
+ * The answer sheet saves 400 ms after the last tap, one request at a time, with one follow-up for the taps made
+ * while a save was on the wire: five a second is the most one device sends however fast the student taps. Four
+ * times that, after a burst longer than a whole exam's saves, is never reached by a student, only by a loop.
+ */
+export const SAVE_RATE: WriteRate = { burst: 200, everyMs: 50 };
 
 const texts = {
   notOpenYet: 'الامتحان لسه ما فتحش',
@@ -147,6 +154,7 @@ export function settleEvery(db: Database.Database, clock: Clock, ms: number): ()
 async function routes(app: FastifyInstance, context: DomainContext): Promise<void> {
   const { db, clock } = context;
   const { requireStudent } = sessionGuards(db);
+  const saveLimit = writeLimit(SAVE_RATE, clock);
   const examOf = (request: FastifyRequest) =>
     examOfStudent(db, accountOf(request), pathId(request.params, 'id', examTexts.examNotFound));
   // Every answer starts from rows that are right at this moment, so a moved clock shows at once.
@@ -187,7 +195,7 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
 
   app.put(
     '/api/portal/exams/:id/answers',
-    { onRequest: requireStudent, bodyLimit: JSON_BODY_LIMIT },
+    { onRequest: [requireStudent, saveLimit], bodyLimit: JSON_BODY_LIMIT },
     async (request) => {
       settledNow();
       const studentId = accountOf(request);

@@ -20,6 +20,10 @@ describe('stored file names', () => {
     ['C:\\Users\\me\\واجب.docx', 'واجب.docx'],
     ['  spaced.pdf  ', 'spaced.pdf'],
     ['new\nline\u0000.txt', 'newline.txt'],
+    // Shown as "invoiceexe.txt", it is an .exe: the overrides go, the name reads as it is.
+    ['invoice\u202etxt.exe', 'invoicetxt.exe'],
+    ['\u202bواجب\u202c \u2067v2\u2069\u200f.pdf', 'واجب v2.pdf'],
+    ['C1\u0085\u009b.pdf', 'C1.pdf'],
     ['a'.repeat(300) + '.pdf', 'a'.repeat(196) + '.pdf'],
   ])('%j is kept as %j', (raw, kept) => {
     expect(storedFileName(raw)).toBe(kept);
@@ -120,6 +124,19 @@ describe('POST /api/admin/lessons/<id>/files', () => {
       headers: { Cookie: `portal_session=${c.session}` },
     });
     expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it('stores a name with a right-to-left override as the name it really is, and sends it as a download', async () => {
+    const reply = await upload(2, Buffer.from('MZ'), 'صور الرحلة\u202egpj.exe');
+    expect(reply.status).toBe(200);
+    const stored = (await reply.json()) as { ID: number; FileName: string };
+    expect(stored.FileName).toBe('صور الرحلةgpj.exe');
+    const c = await studentClient(server.base, demo);
+    const back = await fetch(`${server.base}/api/portal/files/${stored.ID}`, {
+      headers: { Cookie: `portal_session=${c.session}` },
+    });
+    expect(back.headers.get('content-disposition')).toMatch(/^attachment; /);
+    expect(back.headers.get('content-disposition')).not.toContain('%E2%80%AE');
   });
 
   it('refuses one byte more with 413, and stores nothing', async () => {

@@ -2,7 +2,7 @@ import { creditWatch, WATCH_SLACK_MS, type WatchClock } from './lesson_watch';
 
 const T = 1_800_000_000_000;
 const s = (seconds: number) => seconds * 1000;
-const clock = (reportedAt: number, countedTo = reportedAt): WatchClock => ({ reportedAt, countedTo });
+const clock = (since: number, countedTo = since): WatchClock => ({ since, countedTo });
 
 describe('creditWatch', () => {
   it.each([
@@ -19,12 +19,10 @@ describe('creditWatch', () => {
     expect(creditWatch(before, now, seconds, length).seconds).toBe(expected);
   });
 
-  it('moves the clock to the report and credits from where the last credit ended', () => {
-    expect(creditWatch(clock(T), T + s(30), 31, null).clock).toEqual({ reportedAt: T + s(30), countedTo: T + s(31) });
-    expect(creditWatch(clock(T, T + s(40)), T + s(60), 10, null).clock).toEqual({
-      reportedAt: T + s(60),
-      countedTo: T + s(50),
-    });
+  it('credits from where the last credit ended, and a report credited nothing leaves the timeline', () => {
+    expect(creditWatch(clock(T), T + s(30), 31, null).countedTo).toBe(T + s(31));
+    expect(creditWatch(clock(T, T + s(40)), T + s(60), 10, null).countedTo).toBe(T + s(50));
+    expect(creditWatch(clock(T + s(30), T + s(10)), T + s(30), 0, null).countedTo).toBe(T + s(10));
   });
 
   it('an honest viewer loses nothing: reports every ~30 s of playing, with rounding carried, count in full', () => {
@@ -40,7 +38,7 @@ describe('creditWatch', () => {
       carry += stretch - n;
       const credit = creditWatch(c, at, n, null);
       total += credit.seconds;
-      c = credit.clock;
+      c = { since: at, countedTo: credit.countedTo };
     }
     expect(total).toBe(Math.round(played.reduce((a, b) => a + b)));
   });
@@ -51,8 +49,25 @@ describe('creditWatch', () => {
     for (let i = 1; i <= 100; i++) {
       const credit = creditWatch(c, T + s(i), 1000, null);
       total += credit.seconds;
-      c = credit.clock;
+      c = { since: T + s(i), countedTo: credit.countedTo };
     }
     expect(total).toBeLessThanOrEqual(100 + WATCH_SLACK_MS / 1000);
+  });
+
+  it('lessons reported side by side share the real time: together they get no more than it, plus the slack', () => {
+    // Five pages opened at T, each claiming 30 s every 30 s, for ten minutes.
+    const since = [T, T, T, T, T];
+    let countedTo = 0;
+    let total = 0;
+    for (let at = T + s(30); at <= T + s(600); at += s(30)) {
+      since.forEach((lessonSince, lesson) => {
+        const credit = creditWatch({ since: lessonSince, countedTo }, at, 30, null);
+        total += credit.seconds;
+        countedTo = credit.countedTo;
+        since[lesson] = at;
+      });
+    }
+    expect(total).toBeLessThanOrEqual(600 + WATCH_SLACK_MS / 1000);
+    expect(total).toBeGreaterThanOrEqual(600);
   });
 });

@@ -1,6 +1,12 @@
 import { schemaSteps } from '../../db';
 import { lessons as demoLessons, parents, students } from '../../seed_data';
-import { COMMENT_BODY_LIMIT, MAX_COMMENT_LENGTH } from './lessons';
+import {
+  COMMENT_BODY_LIMIT,
+  COMMENT_RATE,
+  MAX_COMMENT_LENGTH,
+  MAX_ENTRIES_PER_STUDENT,
+  MAX_PAGE_THREADS,
+} from './lessons';
 import { WATCH_SLACK_MS } from './lesson_watch';
 import { portalDomains } from '..';
 import {
@@ -42,6 +48,7 @@ const demo = byBarCode('100101'); // group 1
 const sameYear = byBarCode('100204'); // group 2: shares lessons 1 and 3 with the demo student
 const mariam = byBarCode('100102'); // group 4
 const karim = byBarCode('100305'); // group 4
+const omar = byBarCode('100203'); // group 3, alone in it
 /** Seeded lessons get ids in the order of the demo data. */
 const idOf = (title: string) => demoLessons.findIndex((l) => l.title === title) + 1;
 const functions = idOf('الدوال: المفهوم والتمثيل البياني');
@@ -171,6 +178,9 @@ describe('a lesson', () => {
 });
 
 describe('posting comments and questions', () => {
+  // Each test starts with every student's allowance of comments full again.
+  beforeEach(() => server.clock.advance(COMMENT_RATE.burst * COMMENT_RATE.everyMs));
+
   it('a comment shows to the group; a question only to its author, until staff reply in its thread', async () => {
     const [a, b] = [await studentClient(server.base, mariam), await studentClient(server.base, karim)];
     const post = (c: Client, Body: string, Question: boolean) =>
@@ -229,10 +239,97 @@ describe('posting comments and questions', () => {
   it('takes a text of exactly the limit, even in the widest escapes', async () => {
     const c = await studentClient(server.base, karim);
     expect((await c.post(`/api/portal/lessons/${ohm}/comments`, { Body: long, Question: true })).status).toBe(200);
-    // U+0001 escapes to six bytes: the body limit still holds a full-length text.
-    const widest = JSON.stringify({ Body: 'ا' + '\u0001'.repeat(MAX_COMMENT_LENGTH - 2) + 'ا', Question: false });
+    // Every character may come escaped, six bytes each: the body limit still holds a full-length text.
+    const widest = `{"Body": "${'\\u0628'.repeat(MAX_COMMENT_LENGTH)}", "Question": false}`;
     expect(Buffer.byteLength(widest)).toBeLessThan(COMMENT_BODY_LIMIT);
     expect((await c.post(`/api/portal/lessons/${ohm}/comments`, undefined, { raw: widest })).status).toBe(200);
+  });
+
+  it.each([
+    ['NUL', 'تعليق\u0000'],
+    ['an ANSI colour escape', '\u001b[31mتعليق أحمر\u001b[0m'],
+    ['the bell', 'تعليق\u0007'],
+    ['a vertical tab', 'سطر\u000bسطر'],
+    ['DEL', 'تعليق\u007f'],
+    ['a C1 control (CSI)', 'تعليق\u009b31m'],
+  ])('refuses a text holding %s with 400 and an Arabic message, and stores nothing', async (_what, Body) => {
+    const c = await studentClient(server.base, karim);
+    const before = (await detail(c, ohm)).Comments.length;
+    for (const Question of [false, true]) {
+      expect(await c.post(`/api/portal/lessons/${ohm}/comments`, { Body, Question })).toMatchObject({
+        status: 400,
+        body: { message: 'الكلام فيه رموز مش مسموح بيها' },
+      });
+    }
+    expect((await detail(c, ohm)).Comments.length).toBe(before);
+  });
+
+  it.each([
+    ['zero-width spaces and joiners', '\u200b\u200c\u200d'],
+    ['direction marks and overrides', '\u200e\u200f\u202e\u2066\u061c'],
+    ['a word joiner and a byte-order mark', '\u2060\ufeff'],
+    ['wide and no-break spaces', '\u00a0\u3000\u2003'],
+    ['a Hangul filler and the Braille blank', '\u3164\u2800'],
+  ])('takes a text of only %s as empty', async (_what, Body) => {
+    const c = await studentClient(server.base, karim);
+    expect(await c.post(`/api/portal/lessons/${ohm}/comments`, { Body, Question: false })).toMatchObject({
+      status: 400,
+      body: { message: 'التعليق فاضي' },
+    });
+  });
+
+  it('keeps line breaks, tabs and the joiners that words need, as they were written', async () => {
+    const c = await studentClient(server.base, karim);
+    const Body = 'سطر أول\r\nسطر تاني\n\tفقرة\u200cبجوار\u200fكلمة';
+    expect((await c.post(`/api/portal/lessons/${ohm}/comments`, { Body: `  ${Body}\n`, Question: false })).status).toBe(
+      200,
+    );
+    expect((await detail(c, ohm)).Comments.some((comment) => comment.Body === Body)).toBe(true);
+  });
+
+  it(`takes ${MAX_ENTRIES_PER_STUDENT} comments and questions from one student on one lesson, and no more`, async () => {
+    const id = await addLesson({ GroupIds: [2], Title: 'درس كله أسئلة' });
+    const c = await studentClient(server.base, sameYear);
+    const post = (i: number, Question: boolean) =>
+      c.post(`/api/portal/lessons/${id}/comments`, { Body: `سؤال رقم ${i}`, Question });
+    for (let i = 0; i < MAX_ENTRIES_PER_STUDENT; i++) {
+      if (i % COMMENT_RATE.burst === 0) server.clock.advance(COMMENT_RATE.burst * COMMENT_RATE.everyMs);
+      expect((await post(i, i % 2 === 0)).status).toBe(200);
+    }
+    server.clock.advance(COMMENT_RATE.burst * COMMENT_RATE.everyMs);
+    for (const Question of [false, true]) {
+      expect(await post(MAX_ENTRIES_PER_STUDENT, Question)).toMatchObject({
+        status: 403,
+        body: { message: arabicText() },
+      });
+    }
+    expect((await detail(c, id)).Comments).toHaveLength(MAX_ENTRIES_PER_STUDENT);
+  });
+
+  it(`a lesson page carries the newest ${MAX_PAGE_THREADS} public threads with their replies, and all of the student's own questions`, async () => {
+    const id = await addLesson({ GroupIds: [3], Title: 'درس عليه تعليقات كتير' });
+    const c = await studentClient(server.base, omar);
+    const asked = await c.post(`/api/portal/lessons/${id}/comments`, { Body: 'سؤالي القديم', Question: true });
+    const questionId = (asked.body as { ID: number }).ID;
+    // As many public threads as a term of a big year could leave, each written long after the question.
+    const insert = server.db.prepare(
+      `INSERT INTO lesson_comments (lesson_id, parent_id, staff_name, body, is_question, created_at)
+       VALUES (?, ?, 'السنتر', ?, 0, ?)`,
+    );
+    const later = Date.now() + 60_000;
+    const roots = Array.from({ length: MAX_PAGE_THREADS + 50 }, (_, i) =>
+      Number(insert.run(id, null, `تعليق ${i}`, later + i).lastInsertRowid),
+    );
+    for (const root of roots) insert.run(id, root, 'رد', later + roots.length);
+    await new Client(server.base).post(`/api/admin/comments/${questionId}/replies`, { Body: 'الإجابة' }, admin);
+
+    const comments = (await detail(c, id)).Comments;
+    const publicRoots = comments.filter((comment) => comment.ParentID === null && !comment.IsQuestion);
+    expect(publicRoots.map((comment) => comment.ID)).toEqual(roots.slice(-MAX_PAGE_THREADS));
+    expect(comments.filter((comment) => comment.ParentID !== null && !comment.IsQuestion)).toHaveLength(
+      MAX_PAGE_THREADS,
+    );
+    expect(comments.filter((comment) => comment.ID === questionId || comment.ParentID === questionId)).toHaveLength(2);
   });
 
   it('a lesson with comments closed refuses them with 403', async () => {
@@ -264,14 +361,8 @@ describe('watch time', () => {
     };
   const report = (c: Client, id: number, Seconds: unknown, Duration: unknown = null) =>
     c.post(`/api/portal/lessons/${id}/watch`, { Seconds, Duration });
-  /** Moves the student's watch clock of a lesson back, as if `seconds` had passed since the last report. */
-  const wait = (id: number, studentId: number, seconds: number) =>
-    server.db
-      .prepare(
-        `UPDATE lesson_views SET reported_at = reported_at - @ms, counted_to = counted_to - @ms
-         WHERE lesson_id = @id AND student_id = @studentId`,
-      )
-      .run({ ms: seconds * 1000, id, studentId });
+  /** Lets `seconds` pass on the server's clock, which watch time runs on. */
+  const wait = (seconds: number) => server.clock.advance(seconds * 1000);
 
   it('sums the reports that real playing could fill, and caps the ones it could not', async () => {
     const id = await addLesson({ GroupIds: [4], Title: 'فيديو', YoutubeID: 'standin-009', VideoSeconds: 120 });
@@ -283,17 +374,17 @@ describe('watch time', () => {
     expect(((await report(c, id, 3600)).body as { Counted: number }).Counted).toBeLessThanOrEqual(slack);
     const afterFlood = (await watchOf(id, karim.barCode)).Seconds;
 
-    wait(id, karim.id, 31);
+    wait(31);
     expect((await report(c, id, 31, 120)).body).toEqual({ Counted: 31 });
-    wait(id, karim.id, 40);
+    wait(40);
     const capped = ((await report(c, id, 500, 500)).body as { Counted: number }).Counted;
     expect(capped).toBeGreaterThanOrEqual(40);
     expect(capped).toBeLessThanOrEqual(40 + slack);
     // After a long absence the lesson's own length still caps one report.
-    wait(id, karim.id, 3600);
+    wait(3600);
     expect((await report(c, id, 1000, null)).body).toEqual({ Counted: 120 });
     // A client that claims a shorter video than the centre's is held to its own claim.
-    wait(id, karim.id, 3600);
+    wait(3600);
     expect((await report(c, id, 1000, 90)).body).toEqual({ Counted: 90 });
 
     expect(await watchOf(id, karim.barCode)).toEqual({
@@ -316,10 +407,56 @@ describe('watch time', () => {
     const id = await addLesson({ GroupIds: [4], Title: 'فيديو تالت', YoutubeID: 'standin-011' });
     const a = await studentClient(server.base, mariam);
     await a.get(`/api/portal/lessons/${id}`);
-    wait(id, mariam.id, 60);
+    wait(60);
     await report(a, id, 60);
     expect((await watchOf(id, mariam.barCode)).Seconds).toBe(60);
     expect(await watchOf(id, karim.barCode)).toEqual({ Seconds: 0, Seen: false, Opens: 0 });
+  });
+
+  it('a lesson without a video takes no watch time, however long its page has been open', async () => {
+    const id = await addLesson({ GroupIds: [3], Title: 'مذكرة من غير فيديو' });
+    const c = await studentClient(server.base, omar);
+    await c.get(`/api/portal/lessons/${id}`);
+    wait(3 * 24 * 3600);
+    expect((await report(c, id, 255_996)).body).toEqual({ Counted: 0 });
+    expect((await report(c, id, 30, 600)).body).toEqual({ Counted: 0 });
+    expect((await watchOf(id, omar.barCode)).Seconds).toBe(0);
+  });
+
+  it('a report covers no more than the time since the page was last opened', async () => {
+    const id = await addLesson({ GroupIds: [3], Title: 'فيديو من غير طول', YoutubeID: 'standin-012' });
+    const c = await studentClient(server.base, omar);
+    await c.get(`/api/portal/lessons/${id}`);
+    wait(3 * 24 * 3600);
+    await c.get(`/api/portal/lessons/${id}`);
+    wait(30);
+    const counted = ((await report(c, id, 255_996)).body as { Counted: number }).Counted;
+    expect(counted).toBeGreaterThanOrEqual(30);
+    expect(counted).toBeLessThanOrEqual(30 + WATCH_SLACK_MS / 1000);
+  });
+
+  it("lessons played side by side share the student's real time: all of them together get no more than it", async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      ids.push(await addLesson({ GroupIds: [3], Title: `فيديو ${i}`, YoutubeID: `standin-10${i}` }));
+    }
+    const c = await studentClient(server.base, omar);
+    const total = async () => {
+      let sum = 0;
+      for (const id of ids) sum += (await watchOf(id, omar.barCode)).Seconds;
+      return sum;
+    };
+    for (const id of ids) await c.get(`/api/portal/lessons/${id}`);
+    const start = server.clock.now();
+    // Every page claims 30 s of playing every 20 s, all at once, for ten rounds.
+    for (let round = 0; round < 10; round++) {
+      wait(20);
+      await Promise.all(ids.map((id) => report(c, id, 30)));
+    }
+    const passed = (server.clock.now() - start) / 1000;
+    expect(await total()).toBeLessThanOrEqual(passed + WATCH_SLACK_MS / 1000);
+    // All of it was claimed, so all of it is credited: sharing takes nothing from a student who really watched.
+    expect(await total()).toBeGreaterThanOrEqual(200);
   });
 
   it.each([

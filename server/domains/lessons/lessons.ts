@@ -5,17 +5,29 @@ import { JSON_BODY_LIMIT, optionalFlag, optionalInteger, optionalText, textField
 import type { DomainContext, PortalDomain } from '../../domain';
 import { HttpError, messages } from '../../errors';
 import { localIso } from '../../local_time';
+import { writeLimit, type WriteRate } from '../../write_limits';
 import { demoFileBytes } from '../demo_files';
 import { isShownToStudent, shownToStudent } from '../group_visibility';
-import { groupIdsOf, localTime, pathId, studentByBarCode } from '../request_fields';
+import { groupIdsOf, localTime, pathId, studentByBarCode, writtenText } from '../request_fields';
 import { lessonFileAdminRoutes, lessonFileRoutes, lessonFiles } from './lesson_files';
-import { creditWatch } from './lesson_watch';
+import { creditWatch, type WatchClock } from './lesson_watch';
 import * as data from './lessons_data';
 
 /** What the composer lets a student type; the server holds every client to it. */
 export const MAX_COMMENT_LENGTH = 2000;
 /** 2000 UTF-16 units may take up to six bytes each once escaped in JSON; the keys fit in the rest. */
 export const COMMENT_BODY_LIMIT = 16 * 1024;
+/** Comments and questions one student may leave on one lesson: far past a term of honest questions. */
+export const MAX_ENTRIES_PER_STUDENT = 50;
+/** The public threads a lesson page carries, the newest; with the cap above, its size has a ceiling. */
+export const MAX_PAGE_THREADS = 200;
+/** Comments and questions together: typing one takes longer than this allows, past a short burst. */
+export const COMMENT_RATE: WriteRate = { burst: 10, everyMs: 6_000 };
+/**
+ * The app reports every 30 s of playing and whenever playing stops, each report holding at least half a second:
+ * two a second is the most a page can send, held by one that buffers all the time.
+ */
+export const WATCH_RATE: WriteRate = { burst: 60, everyMs: 500 };
 
 const texts = {
   lessonNotFound: 'الدرس ده مش موجود',
@@ -23,6 +35,7 @@ const texts = {
   commentsClosed: 'التعليقات مقفولة في الدرس ده',
   emptyComment: 'التعليق فاضي',
   longComment: `التعليق لازم يكون ${MAX_COMMENT_LENGTH} حرف على الأكتر`,
+  tooManyComments: `كتبت ${MAX_ENTRIES_PER_STUDENT} تعليق وسؤال في الدرس ده، ودي أقصى حاجة`,
   emptyTitle: 'عنوان الدرس فاضي',
   badSeconds: 'عدد الثواني لازم يكون رقم صحيح مش سالب',
 };
@@ -103,6 +116,15 @@ const summaries = `
   WHERE ${shownToStudent('lessons', 'l.id')}
   ORDER BY l.published_at DESC, l.id DESC`;
 
+// The threads a page carries: the newest public ones, and every question of the student's own (few, by the cap).
+const threadsOnPage = `
+  SELECT id FROM (
+    SELECT id FROM lesson_comments WHERE lesson_id = @lesson AND parent_id IS NULL AND is_question = 0
+    ORDER BY created_at DESC, id DESC LIMIT @threads)
+  UNION ALL
+  SELECT id FROM lesson_comments
+  WHERE lesson_id = @lesson AND parent_id IS NULL AND is_question = 1 AND student_id = @student`;
+
 function lessonDetail(db: Database.Database, studentId: number, lesson: LessonRow) {
   const files = lessonFiles.list(db, lesson.id);
   const comments = (
@@ -110,11 +132,11 @@ function lessonDetail(db: Database.Database, studentId: number, lesson: LessonRo
       .prepare(
         `SELECT c.id AS ID, c.parent_id AS ParentID, COALESCE(s.name, c.staff_name) AS Name, c.body AS Body,
            c.created_at AS at, c.student_id IS NULL AS staff, c.student_id IS @student AS mine, c.is_question AS question
-         FROM ${commentThreads} LEFT JOIN students s ON s.id = c.student_id
-         WHERE c.lesson_id = @lesson AND ${visibleToStudent}
+         FROM lesson_comments c LEFT JOIN students s ON s.id = c.student_id
+         WHERE c.lesson_id = @lesson AND COALESCE(c.parent_id, c.id) IN (${threadsOnPage})
          ORDER BY c.created_at, c.id`,
       )
-      .all({ lesson: lesson.id, student: studentId }) as {
+      .all({ lesson: lesson.id, student: studentId, threads: MAX_PAGE_THREADS }) as {
       ID: number;
       ParentID: number | null;
       Name: string;
@@ -144,16 +166,22 @@ function lessonDetail(db: Database.Database, studentId: number, lesson: LessonRo
   };
 }
 
-/** Marks the lesson opened; the first opening also starts the clock that caps watch reports. */
+/**
+ * Marks the lesson opened; a report after it covers at most the time since (lesson_watch.ts). Opening one lesson
+ * leaves the student's timeline alone, so that a video playing on another page loses nothing by it.
+ */
 function recordOpening(db: Database.Database, studentId: number, lessonId: number, now: number): void {
   db.prepare(
     `INSERT INTO lesson_views (student_id, lesson_id, opens, last_opened_at, reported_at, counted_to)
-     VALUES (@student, @lesson, 1, @now, @now, @now)
+     VALUES (@student, @lesson, 1, @now, @now, 0)
      ON CONFLICT (student_id, lesson_id) DO UPDATE SET opens = opens + 1, last_opened_at = @now`,
   ).run({ student: studentId, lesson: lessonId, now });
 }
 
-/** Adds a watch report to the student's total, capped (lesson_watch.ts); returns the seconds credited. */
+/**
+ * Adds a watch report to the student's total, capped (lesson_watch.ts); returns the seconds credited. Each row's
+ * `counted_to` is where its last credit ended on the student's one timeline, so their latest is the student's.
+ */
 function recordWatch(
   db: Database.Database,
   studentId: number,
@@ -162,25 +190,29 @@ function recordWatch(
   duration: number | null,
   now: number,
 ): number {
+  // Without a video nothing plays.
+  if (lesson.youtube_id === '') return 0;
   return db.transaction(() => {
     const key = { student: studentId, lesson: lesson.id, now };
     // A report without an opening (a client that skipped the page) starts its clock now: it gets the slack only.
+    // A new row's counted_to of 0 leaves the student's timeline where their credits put it.
     db.prepare(
-      `INSERT INTO lesson_views (student_id, lesson_id, reported_at, counted_to) VALUES (@student, @lesson, @now, @now)
+      `INSERT INTO lesson_views (student_id, lesson_id, reported_at, counted_to) VALUES (@student, @lesson, @now, 0)
        ON CONFLICT (student_id, lesson_id) DO NOTHING`,
     ).run(key);
     const clock = db
       .prepare(
-        `SELECT reported_at AS reportedAt, counted_to AS countedTo FROM lesson_views
-         WHERE student_id = @student AND lesson_id = @lesson`,
+        `SELECT MAX(v.reported_at, COALESCE(v.last_opened_at, 0)) AS since,
+           (SELECT MAX(counted_to) FROM lesson_views WHERE student_id = @student) AS countedTo
+         FROM lesson_views v WHERE v.student_id = @student AND v.lesson_id = @lesson`,
       )
-      .get(key) as { reportedAt: number; countedTo: number };
+      .get(key) as WatchClock;
     const lengths = [lesson.video_seconds, duration].filter((n): n is number => n !== null);
     const credit = creditWatch(clock, now, seconds, lengths.length > 0 ? Math.min(...lengths) : null);
     db.prepare(
-      `UPDATE lesson_views SET watched_seconds = watched_seconds + @seconds, reported_at = @reportedAt,
+      `UPDATE lesson_views SET watched_seconds = watched_seconds + @seconds, reported_at = @now,
          counted_to = @countedTo WHERE student_id = @student AND lesson_id = @lesson`,
-    ).run({ ...key, seconds: credit.seconds, ...credit.clock });
+    ).run({ ...key, seconds: credit.seconds, countedTo: credit.countedTo });
     return credit.seconds;
   })();
 }
@@ -196,13 +228,9 @@ function secondsField(body: unknown, key: string, nullable: boolean): number | n
   return value;
 }
 
-/** The comment text of a body, trimmed and held to the composer's length. */
-function commentText(body: unknown): string {
-  const text = textFields(body, ['Body']).Body.trim();
-  if (text === '') throw new HttpError(400, texts.emptyComment);
-  if (text.length > MAX_COMMENT_LENGTH) throw new HttpError(400, texts.longComment);
-  return text;
-}
+/** The comment text of a body, trimmed and held to the composer's length and the rules of written text. */
+const commentText = (body: unknown) =>
+  writtenText(body, 'Body', { maxLength: MAX_COMMENT_LENGTH, empty: texts.emptyComment, long: texts.longComment });
 
 function questionFlag(body: unknown): boolean {
   const question = optionalFlag(body, 'Question');
@@ -220,6 +248,13 @@ interface NewComment {
   question: boolean;
 }
 
+/** The comments and questions the student has written on the lesson. */
+const entriesOf = (db: Database.Database, studentId: number, lessonId: number) =>
+  db
+    .prepare('SELECT COUNT(*) FROM lesson_comments WHERE lesson_id = ? AND student_id = ?')
+    .pluck()
+    .get(lessonId, studentId) as number;
+
 function insertComment(db: Database.Database, comment: NewComment, at: number): number {
   const studentId = 'studentId' in comment.by ? comment.by.studentId : null;
   const staffName = 'staff' in comment.by ? comment.by.staff : null;
@@ -233,9 +268,11 @@ function insertComment(db: Database.Database, comment: NewComment, at: number): 
 }
 
 async function routes(app: FastifyInstance, context: DomainContext): Promise<void> {
-  const { db } = context;
+  const { db, clock } = context;
   const { requireStudent } = sessionGuards(db);
   const lessonId = (params: unknown) => pathId(params, 'id', texts.lessonNotFound);
+  const commentLimit = writeLimit(COMMENT_RATE, clock);
+  const watchLimit = writeLimit(WATCH_RATE, clock);
 
   app.get('/api/portal/lessons', { onRequest: requireStudent }, async (request) => {
     const rows = db.prepare(summaries).all({ student: accountOf(request) }) as {
@@ -254,19 +291,22 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
   app.get('/api/portal/lessons/:id', { onRequest: requireStudent }, async (request) => {
     const studentId = accountOf(request);
     const lesson = lessonOfStudent(db, studentId, lessonId(request.params));
-    recordOpening(db, studentId, lesson.id, Date.now());
+    recordOpening(db, studentId, lesson.id, clock.now());
     return lessonDetail(db, studentId, lesson);
   });
 
   app.post(
     '/api/portal/lessons/:id/comments',
-    { onRequest: requireStudent, bodyLimit: COMMENT_BODY_LIMIT },
+    { onRequest: [requireStudent, commentLimit], bodyLimit: COMMENT_BODY_LIMIT },
     async (request) => {
       const studentId = accountOf(request);
       const lesson = lessonOfStudent(db, studentId, lessonId(request.params));
       const body = commentText(request.body);
       const question = questionFlag(request.body);
       if (lesson.allow_comments !== 1) throw new HttpError(403, texts.commentsClosed);
+      if (entriesOf(db, studentId, lesson.id) >= MAX_ENTRIES_PER_STUDENT) {
+        throw new HttpError(403, texts.tooManyComments);
+      }
       const comment = { lessonId: lesson.id, parentId: null, by: { studentId }, body, question };
       return { ID: insertComment(db, comment, Date.now()) };
     },
@@ -274,13 +314,13 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
 
   app.post(
     '/api/portal/lessons/:id/watch',
-    { onRequest: requireStudent, bodyLimit: JSON_BODY_LIMIT },
+    { onRequest: [requireStudent, watchLimit], bodyLimit: JSON_BODY_LIMIT },
     async (request) => {
       const studentId = accountOf(request);
       const lesson = lessonOfStudent(db, studentId, lessonId(request.params));
       const seconds = secondsField(request.body, 'Seconds', false) ?? 0;
       const duration = secondsField(request.body, 'Duration', true);
-      return { Counted: recordWatch(db, studentId, lesson, seconds, duration, Date.now()) };
+      return { Counted: recordWatch(db, studentId, lesson, seconds, duration, clock.now()) };
     },
   );
 

@@ -5,6 +5,7 @@ import type { DomainContext } from '../../domain';
 import { HttpError, messages } from '../../errors';
 import { localIso } from '../../local_time';
 import { examFileAdminRoutes } from './exam_files';
+import { sheetAdminRoutes } from './exam_sheets';
 import { isClosed } from './exam_state';
 import {
   closeExamAt,
@@ -16,6 +17,7 @@ import {
   type NewExam,
   type NewQuestion,
 } from './exam_store';
+import { setExamSubject, subjectField } from './mistakes';
 import { raiseNotice } from '../notices';
 import { groupIdsOf, localTime, pathId } from '../request_fields';
 
@@ -144,17 +146,24 @@ function announceOpening(context: DomainContext, examId: number, name: string): 
 /**
  * POST /exams: a new exam (Kind "P" with Key, the right choice per question, or Kind "B" with Items of Body,
  * Kind "T"/"M", Choices, Answer, Explain; ExamName, GroupIds, DurationMin, Degree, EndsAt; Notes and StartsAt
- * optional). POST /exams/<id>/open, /close, /publish: open or close it now on the server's clock (closing hands
- * in the running attempts), publish its results. POST /clock {AdvanceSeconds}: moves the server's clock on.
- * Files and pictures: exam_files.ts.
+ * optional; Subject, the name of the subject its questions enter the mistakes bank under, too). POST
+ * /exams/<id>/open, /close, /publish: open or close it now on the server's clock (closing hands in the running
+ * attempts), publish its results. POST /clock {AdvanceSeconds}: moves the server's clock on. Files and pictures:
+ * exam_files.ts; scanned paper sheets: exam_sheets.ts.
  */
 export async function examAdminRoutes(app: FastifyInstance, context: DomainContext): Promise<void> {
   const { db, clock } = context;
   const examOf = (params: unknown) => examById(db, pathId(params, 'id', examTexts.examNotFound));
 
-  app.post('/exams', { bodyLimit: EXAM_BODY_LIMIT }, async (request) => ({
-    ID: insertExam(db, newExamOf(db, request.body, clock.now())),
-  }));
+  app.post('/exams', { bodyLimit: EXAM_BODY_LIMIT }, async (request) => {
+    const exam = newExamOf(db, request.body, clock.now());
+    const subject = subjectField(request.body);
+    return db.transaction(() => {
+      const id = insertExam(db, exam);
+      if (subject !== undefined) setExamSubject(db, id, subject);
+      return { ID: id };
+    })();
+  });
 
   app.post('/exams/:id/open', { bodyLimit: JSON_BODY_LIMIT }, async (request) => {
     const exam = examOf(request.params);
@@ -189,4 +198,5 @@ export async function examAdminRoutes(app: FastifyInstance, context: DomainConte
   });
 
   await app.register(examFileAdminRoutes, context);
+  await app.register(sheetAdminRoutes, context);
 }

@@ -78,15 +78,22 @@ export function levelOf(percent: number): string {
 }
 
 /**
- * Grades a paper against its key (`key[n - 1]` is the right choice of question n). The mark is the full mark's
- * share of right answers, to at most one decimal; the percentage and the level follow from that mark, so that
- * the three never disagree on screen.
+ * Grades a paper against its key (`key[n - 1]` is the right choice of question n). A question's answer is the
+ * one choice saved online, or the bubbles the scanner read on a paper sheet: right only when the one bubble is
+ * the right choice, blank with none, wrong with several. The mark is the full mark's share of right answers, to
+ * at most one decimal; the percentage and the level follow from that mark, so that the three never disagree on
+ * screen.
  */
-export function grade(key: readonly number[], answers: ReadonlyMap<number, number>, fullMark: number): ExamResult {
+export function grade(
+  key: readonly number[],
+  answers: ReadonlyMap<number, number | readonly number[]>,
+  fullMark: number,
+): ExamResult {
   const rows = key.map((answer, i): ResultRow => {
-    const marked = answers.get(i + 1) ?? 0;
-    const status: RowStatus = marked === 0 ? 'blank' : marked === answer ? 'right' : 'wrong';
-    return { Question: i + 1, Status: status, Answer: answer, Marked: marked === 0 ? [] : [marked] };
+    const marked = [answers.get(i + 1) ?? []].flat().filter((choice) => choice !== 0);
+    const status: RowStatus =
+      marked.length === 0 ? 'blank' : marked.length === 1 && marked[0] === answer ? 'right' : 'wrong';
+    return { Question: i + 1, Status: status, Answer: answer, Marked: marked };
   });
   const count = (status: RowStatus) => rows.filter((row) => row.Status === status).length;
   const right = count('right');

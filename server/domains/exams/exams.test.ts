@@ -27,9 +27,9 @@ const localText = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 /** Seeded exams get ids in the order of the demo data. */
 const demoId = (name: string) => demoExams.findIndex((e) => e.name === name) + 1;
 
-it('brings the schema to version 6, after live', () => {
+it('brings the schema to version 6, after live, then to 8 with scanned sheets and the mistakes bank', () => {
   const steps = schemaSteps(portalDomains);
-  expect(steps.filter((step) => step.domain === 'exams').map((step) => step.version)).toEqual([6]);
+  expect(steps.filter((step) => step.domain === 'exams').map((step) => step.version)).toEqual([6, 8]);
   expect(steps.find((step) => step.version === 5)?.domain).toBe('live');
 });
 

@@ -8,7 +8,9 @@ import { HttpError, messages } from '../../errors';
 import { localIso } from '../../local_time';
 import { writeLimit, type WriteRate } from '../../write_limits';
 import { examAdminRoutes } from './exam_admin';
-import { examFileRoutes, imagePath } from './exam_files';
+import { itemOf } from './bank_item';
+import { examFileRoutes } from './exam_files';
+import { sheetOf, sheetTables } from './exam_sheets';
 import { seedExams } from './exam_seed';
 import { briefOf, examState, grade, isClosed, papersVisible, type Attempt, type ExamState } from './exam_state';
 import {
@@ -28,6 +30,7 @@ import {
   type ExamRow,
   type QuestionRow,
 } from './exam_store';
+import { bankRoutes, bankTables } from './question_bank';
 import { pathId } from '../request_fields';
 
 /** How often the server hands in attempts whose time ran out while nobody asked about them. */
@@ -50,11 +53,11 @@ const texts = {
   noSuchChoice: (key: string) => `الاختيار ده مش موجود في السؤال ${key}`,
 };
 
-/** The result a student sees: only in the "result" state, graded from the key and their saved answers. */
+/** The result a student sees: only in the "result" state, graded from the key and their scanned or saved answers. */
 function resultOf(db: Database.Database, studentId: number, exam: ExamRow, state: ExamState) {
   if (state !== 'result') return null;
   const key = questionsOf(db, exam.id).map((question) => question.answer);
-  return grade(key, answersOf(db, studentId, exam.id), exam.degree);
+  return grade(key, sheetOf(db, studentId, exam.id) ?? answersOf(db, studentId, exam.id), exam.degree);
 }
 
 function summaryOf(db: Database.Database, studentId: number, exam: ExamRow, now: number) {
@@ -72,15 +75,10 @@ function summaryOf(db: Database.Database, studentId: number, exam: ExamRow, now:
   };
 }
 
-/** A bank question as the app draws it; the right answer and the explanation only once answers are final. */
-function itemOf(question: QuestionRow, closed: boolean) {
-  return {
-    Body: question.body,
-    Image: question.picture_id === null ? '' : imagePath(question.picture_id),
-    Choices: JSON.parse(question.choices) as string[],
-    Kind: question.kind,
-    ...(closed ? { Answer: question.answer, Explain: question.explanation } : {}),
-  };
+/** The student's exams as their list shows them, after handing in what ran out; a parent reads a child's too. */
+export function examListOf(db: Database.Database, studentId: number, now: number) {
+  settleOverdue(db, now);
+  return examsOfStudent(db, studentId).map((exam) => summaryOf(db, studentId, exam, now));
 }
 
 function detailOf(db: Database.Database, studentId: number, exam: ExamRow, now: number) {
@@ -167,11 +165,9 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
   const stopSettling = settleEvery(db, clock, SETTLE_EVERY_MS);
   app.addHook('preClose', async () => stopSettling());
 
-  app.get('/api/portal/exams', { onRequest: requireStudent }, async (request) => {
-    const now = settledNow();
-    const studentId = accountOf(request);
-    return examsOfStudent(db, studentId).map((exam) => summaryOf(db, studentId, exam, now));
-  });
+  app.get('/api/portal/exams', { onRequest: requireStudent }, async (request) =>
+    examListOf(db, accountOf(request), clock.now()),
+  );
 
   app.get('/api/portal/exams/:id', { onRequest: requireStudent }, async (request) => {
     const now = settledNow();
@@ -224,16 +220,20 @@ async function routes(app: FastifyInstance, context: DomainContext): Promise<voi
   );
 
   await app.register(examFileRoutes, context);
+  await app.register(bankRoutes, context);
 }
 
 /**
  * Online exams per group, paper and bank, on the server's clock: the list with each student's state, the
- * detail, starting, saving answers, handing in (by the student or at the deadline), files and pictures, and
- * the graded result once published.
+ * detail, starting, saving answers, handing in (by the student or at the deadline), files and pictures, the
+ * graded result once published (of a scanned paper sheet too), and the bank of mistakes with practices on it.
  */
 export const exams: PortalDomain = {
   name: 'exams',
-  schema: [{ version: 6, sql: examTables }],
+  schema: [
+    { version: 6, sql: examTables },
+    { version: 8, sql: sheetTables + bankTables },
+  ],
   routes,
   adminRoutes: examAdminRoutes,
   seed: seedExams,

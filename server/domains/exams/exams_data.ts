@@ -4,7 +4,8 @@ import type { SketchName } from './exam_sketches';
  * The demo centre's online exams. Times are minutes from the moment the demo is written (negative: before it),
  * on the server's clock, with windows wide enough that a demo database keeps each exam in its state for weeks.
  * Right after seeding the demo student (100101, group 1) has an exam in every state, of both kinds; group 2 and
- * group 4 have their own, which 100101 never sees.
+ * group 4 have their own, which 100101 never sees. The demo student also has a paper result read from a scanned
+ * sheet, mistakes in the bank from two closed bank exams, and practices taken on them.
  */
 export interface DemoItem {
   body: string;
@@ -24,6 +25,8 @@ export interface DemoAttempt {
   submittedMinAgo?: number;
   /** Question → choice. */
   answers: Record<number, number>;
+  /** A paper exam's sheet as the centre's scanner read it, one list of marked choices per question. */
+  sheet?: number[][];
 }
 
 interface DemoExamBase {
@@ -35,6 +38,8 @@ interface DemoExamBase {
   opensInMin: number;
   closesInMin: number;
   published: boolean;
+  /** The subject its questions enter the mistakes bank under. */
+  subject?: string;
   files: DemoFile[];
   attempts: DemoAttempt[];
 }
@@ -63,6 +68,7 @@ const firstMonthKey = [2, 1, 4, 3, 2, 2, 1, 3, 4, 1, 2, 3, 1, 4, 2, 3, 3, 1, 4, 
 const reviewKey = [3, 1, 2, 4, 4, 2, 1, 3, 2, 1, 4, 3];
 const differentiationKey = [1, 3, 2, 4, 2, 1, 3, 3, 4, 2];
 const electricityKey = [4, 2, 2, 1, 3, 4, 1, 2, 3, 1];
+const writtenGeometryKey = [3, 1, 4, 2, 2, 3, 1, 4, 2, 1];
 
 export const exams: DemoExam[] = [
   {
@@ -75,6 +81,7 @@ export const exams: DemoExam[] = [
     opensInMin: 5 * DAY,
     closesInMin: 12 * DAY,
     published: false,
+    subject: 'جبر',
     files: [],
     attempts: [],
     items: [
@@ -94,6 +101,7 @@ export const exams: DemoExam[] = [
     opensInMin: -HOUR,
     closesInMin: 30 * DAY,
     published: false,
+    subject: 'جبر',
     files: [],
     attempts: [],
     items: [
@@ -198,6 +206,7 @@ export const exams: DemoExam[] = [
     opensInMin: -3 * DAY,
     closesInMin: 5 * DAY,
     published: false,
+    subject: 'هندسة',
     files: [],
     // Never handed in: the server did it at the deadline.
     attempts: [{ barCode: '100101', startedMinAgo: 2 * DAY, answers: { 1: 3, 2: 1, 4: 2 } }],
@@ -258,6 +267,7 @@ export const exams: DemoExam[] = [
     opensInMin: -10 * DAY,
     closesInMin: -6 * DAY,
     published: true,
+    subject: 'جبر',
     files: [],
     attempts: [
       {
@@ -364,6 +374,7 @@ export const exams: DemoExam[] = [
     opensInMin: -2 * HOUR,
     closesInMin: 25 * DAY,
     published: false,
+    subject: 'هندسة',
     files: [{ fileName: 'تعليمات الاختبار.pdf', text: 'Instructions' }],
     attempts: [],
     items: [
@@ -399,4 +410,137 @@ export const exams: DemoExam[] = [
     ],
     key: electricityKey,
   },
+  {
+    kind: 'P',
+    name: 'امتحان الهندسة التحريري (ورقة السنتر)',
+    groupIds: [1],
+    durationMin: 40,
+    degree: 10,
+    notes: 'الامتحان ده اتحل على ورقة في السنتر، وورقة الإجابة اتقرت بالماسح.',
+    opensInMin: -3 * DAY,
+    closesInMin: -2 * DAY,
+    published: true,
+    files: [{ fileName: 'الهندسة التحريري.pdf', text: 'Written geometry exam' }],
+    attempts: [
+      {
+        barCode: '100101',
+        startedMinAgo: 3 * DAY - 60,
+        submittedMinAgo: 3 * DAY - 100,
+        answers: {},
+        // Two bubbles in question 1, none in question 7, a wrong one in question 9.
+        sheet: [[2, 3], [1], [4], [2], [2], [3], [], [4], [3], [1]],
+      },
+    ],
+    key: writtenGeometryKey,
+  },
+  {
+    kind: 'B',
+    name: 'اختبار حساب المثلثات — بنك أسئلة',
+    groupIds: [1],
+    durationMin: 20,
+    degree: 10,
+    notes: '',
+    opensInMin: -5 * DAY,
+    closesInMin: -4 * DAY,
+    published: true,
+    subject: 'حساب مثلثات',
+    files: [],
+    attempts: [
+      {
+        barCode: '100101',
+        startedMinAgo: 5 * DAY - 60,
+        submittedMinAgo: 5 * DAY - 78,
+        // Right in 1, 2, 3 and 5; wrong in 4, 6, 8 and 9; 7 and 10 left blank.
+        answers: { 1: 1, 2: 1, 3: 2, 4: 1, 5: 1, 6: 2, 8: 3, 9: 2 },
+      },
+    ],
+    items: [
+      {
+        body: 'sin 30° تساوي:',
+        kind: 'M',
+        choices: ['1/2', '√3/2', '1', '0'],
+        answer: 1,
+        explain: 'في المثلث اللي زواياه 30° و60° و90° الضلع اللي قصاد الـ 30° نص الوتر، فـ sin 30° = 1/2',
+      },
+      {
+        body: 'cos 0° = 1',
+        kind: 'T',
+        choices: trueFalse,
+        answer: 1,
+        explain: 'عند الزاوية صفر النقطة على دايرة الوحدة هي (1، 0)، فالـ cos يساوي 1',
+      },
+      {
+        body: 'tan 45° تساوي:',
+        kind: 'M',
+        choices: ['0', '1', '√3'],
+        answer: 2,
+        explain: 'في المثلث القايم المتساوي الساقين الضلعين متساويين، فـ tan 45° = 1',
+      },
+      {
+        body: 'sin² x + cos² x تساوي:',
+        kind: 'M',
+        choices: ['0', '1', '2', 'tan x'],
+        answer: 2,
+        explain: 'دي متطابقة فيثاغورس: أي نقطة (x، y) على دايرة الوحدة فيها x² + y² = 1',
+      },
+      {
+        body: 'The angle 180° equals π radians.',
+        kind: 'T',
+        choices: ['True', 'False'],
+        answer: 1,
+        explain: '360° = 2π, so 180° = π.',
+      },
+      {
+        body: 'الزاوية π/3 بالتقدير الستيني تساوي:',
+        kind: 'M',
+        choices: ['30°', '45°', '60°', '90°'],
+        answer: 3,
+        explain: 'π = 180°، فـ π/3 = 180° ÷ 3 = 60°',
+      },
+      {
+        body: 'cos 90° تساوي 1.',
+        kind: 'T',
+        choices: trueFalse,
+        answer: 2,
+        explain: 'عند 90° النقطة على دايرة الوحدة هي (0، 1)، فالـ cos يساوي صفر',
+      },
+      {
+        body: 'لو sin θ = 3/5 وθ زاوية حادة يبقى cos θ تساوي:',
+        kind: 'M',
+        choices: ['4/5', '3/4', '5/3', '2/5'],
+        answer: 1,
+        explain: 'من sin² θ + cos² θ = 1: cos² θ = 1 − 9/25 = 16/25، فـ cos θ = 4/5',
+      },
+      {
+        body: 'tan θ تساوي sin θ ÷ cos θ',
+        kind: 'T',
+        choices: trueFalse,
+        answer: 1,
+        explain: 'الظل هو المقابل على المجاور، ولما نقسم الاتنين على الوتر يبقى sin على cos',
+      },
+      {
+        body: 'أكبر قيمة لـ sin x هي:',
+        kind: 'M',
+        choices: ['1', '2', 'π', 'مالهاش حد'],
+        answer: 1,
+        explain: 'الـ sin هو الإحداثي الصادي لنقطة على دايرة الوحدة، وأكبر قيمة ليه 1',
+      },
+    ],
+  },
+];
+
+/** A practice on the mistakes bank: its subject (null for all), and the questions (by N) answered right. */
+export interface DemoPractice {
+  barCode: string;
+  subject: string | null;
+  takenMinAgo: number;
+  /** The others are answered with a wrong choice. */
+  right: number[];
+}
+
+// The two closed bank exams above give the demo student seven mistakes; these rounds fix three of them and miss
+// the rest again, so the bank shows open and fixed mistakes of two subjects, and a history.
+export const practices: DemoPractice[] = [
+  { barCode: '100101', subject: null, takenMinAgo: 3 * DAY, right: [2, 3] },
+  { barCode: '100101', subject: 'حساب مثلثات', takenMinAgo: DAY, right: [1] },
 ];

@@ -33,6 +33,8 @@ export interface Portal {
   watchSeconds(lessonId: number): Promise<number>;
   /** Moves the server's clock on, as time passing would. */
   advanceClock(seconds: number): Promise<void>;
+  /** Fawry's word that the code `ref` was paid, which settles its month. */
+  payFawryCode(ref: string): Promise<void>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
   /** Brings a stopped server back on the same address with the same data. */
@@ -103,11 +105,20 @@ export const test = base.extend<{ portal: Portal }>({
       if (!res.ok) throw new Error(`moving the clock failed: ${res.status} ${await res.text()}`);
     };
 
+    const payFawryCode: Portal['payFawryCode'] = async (ref) => {
+      const res = await fetch(`${url}/api/admin/fawry/codes/${encodeURIComponent(ref)}/paid`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
+      if (!res.ok) throw new Error(`marking the Fawry code paid failed: ${res.status} ${await res.text()}`);
+    };
+
     await use({
       url,
       raiseNotice,
       watchSeconds,
       advanceClock,
+      payFawryCode,
       centerName: center.name,
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
       parent: demoParent,

@@ -6,6 +6,7 @@ import { lessons } from './lessons/lessons';
 import { live } from './live';
 import { notices } from './notices';
 import { playerStandin } from './player_standin';
+import { record } from './record/record';
 import { sessions } from './sessions';
 
 /** Every domain of the portal, in the order their routes are registered and their demo rows written. */
@@ -17,5 +18,6 @@ export const portalDomains: readonly PortalDomain[] = [
   live,
   exams,
   playerStandin,
+  record,
   clockDomain,
 ];

@@ -26,6 +26,8 @@ export interface Portal {
   url: string;
   centerName: string;
   student: DemoStudent;
+  /** A second student who shares the forum's room for everyone with the demo student. */
+  otherStudent: DemoStudent;
   parent: DemoParent;
   /** Raises a notice for the demo student, as the centre's staff would. */
   raiseNotice(fields: { Title: string; Body?: string; Kind?: string; Link?: string }): Promise<void>;
@@ -35,6 +37,8 @@ export interface Portal {
   advanceClock(seconds: number): Promise<void>;
   /** Fawry's word that the code `ref` was paid, which settles its month. */
   payFawryCode(ref: string): Promise<void>;
+  /** A teacher's message in the demo student's conversation with them (key `teacher`), as the staff would write it. */
+  teacherMessage(body: string, teacher?: string): Promise<void>;
   /** Closes the server and drops open connections, as when it goes away under the app. */
   stop(): Promise<void>;
   /** Brings a stopped server back on the same address with the same data. */
@@ -42,12 +46,17 @@ export interface Portal {
 }
 
 const ADMIN_TOKEN = 'e2e-admin';
+/** Group 2, beside the demo student's group 1: the two meet in the forum's room for everyone. */
+const OTHER_STUDENT = '100204';
 
-function studentName(barCode: string): string {
+function seededStudent(barCode: string) {
   const found = students.find((s) => s.barCode === barCode);
   if (!found) throw new Error(`the seed has no student with barcode ${barCode}`);
-  return found.name;
+  return found;
 }
+
+const studentName = (barCode: string) => seededStudent(barCode).name;
+const passwordOf = (barCode: string) => seededStudent(barCode).password;
 
 export const test = base.extend<{ portal: Portal }>({
   // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern.
@@ -113,14 +122,25 @@ export const test = base.extend<{ portal: Portal }>({
       if (!res.ok) throw new Error(`marking the Fawry code paid failed: ${res.status} ${await res.text()}`);
     };
 
+    const teacherMessage: Portal['teacherMessage'] = async (body, teacher = 'm.saeed') => {
+      const res = await fetch(`${url}/api/admin/forum/dm`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ BarCode: demoStudent.barCode, Teacher: teacher, Body: body }),
+      });
+      if (!res.ok) throw new Error(`the teacher's message failed: ${res.status} ${await res.text()}`);
+    };
+
     await use({
       url,
       raiseNotice,
       watchSeconds,
       advanceClock,
       payFawryCode,
+      teacherMessage,
       centerName: center.name,
       student: { ...demoStudent, name: studentName(demoStudent.barCode) },
+      otherStudent: { barCode: OTHER_STUDENT, password: passwordOf(OTHER_STUDENT), name: studentName(OTHER_STUDENT) },
       parent: demoParent,
       stop,
       restart,

@@ -2,6 +2,7 @@ import { clockDomain } from '../clock';
 import type { PortalDomain } from '../domain';
 import { accounts } from './accounts';
 import { exams } from './exams/exams';
+import { forum } from './forum/forum';
 import { lessons } from './lessons/lessons';
 import { live } from './live';
 import { notices } from './notices';
@@ -19,5 +20,6 @@ export const portalDomains: readonly PortalDomain[] = [
   exams,
   playerStandin,
   record,
+  forum,
   clockDomain,
 ];

@@ -6,6 +6,7 @@ import { forum } from './forum/forum';
 import { lessons } from './lessons/lessons';
 import { live } from './live';
 import { notices } from './notices';
+import { parent } from './parent/parent';
 import { playerStandin } from './player_standin';
 import { record } from './record/record';
 import { sessions } from './sessions';
@@ -20,6 +21,7 @@ export const portalDomains: readonly PortalDomain[] = [
   exams,
   playerStandin,
   record,
+  parent,
   forum,
   clockDomain,
 ];

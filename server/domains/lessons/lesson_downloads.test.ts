@@ -141,7 +141,8 @@ describe('many downloads at once', () => {
     for (const received of await Promise.all(downloads.map((d) => d.finished))) {
       expect(received).toBeGreaterThan(MAX_FILE_BYTES);
     }
-  });
+    // 400 MiB go over loopback: on a busy machine that takes longer than a test's usual limit.
+  }, 60_000);
 });
 
 describe('a database whose rows still hold their bytes', () => {

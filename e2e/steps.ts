@@ -64,3 +64,45 @@ export async function signedInHome(page: Page, portal: Portal): Promise<void> {
   await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
   await expect(shownText(page, portal.student.name)).toBeVisible();
 }
+
+/**
+ * A finger's drag across the page at height `y`, one move a frame (a pager judges the swipe's speed at the
+ * release). A touch, not the mouse: a mouse drag selects the text it passes. `restMs` holds the finger still
+ * before it lifts, so that it leaves without speed.
+ */
+export async function fingerDrag(
+  page: Page,
+  {
+    y,
+    from,
+    until,
+    steps = 12,
+    restMs = 0,
+  }: { y: number; from: number; until: number; steps?: number; restMs?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', from + ((until - from) * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  if (restMs > 0) await page.waitForTimeout(restMs);
+  await touch('touchEnd', until);
+  await cdp.detach();
+}
+
+/** The element is wholly on screen and has stopped moving. */
+export async function comesToRest(locator: Locator): Promise<void> {
+  await expect(locator).toBeInViewport({ ratio: 1 });
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const x = (await locator.boundingBox())?.x;
+      const still = x === last;
+      last = x ?? Number.NaN;
+      return still;
+    })
+    .toBe(true);
+}

@@ -1,8 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { Animated, I18nManager, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { TabView, type Route, type SceneRendererProps } from 'react-native-tab-view';
+import type { Route, SceneRendererProps } from 'react-native-tab-view';
 
+import { TabPager } from '../platform/tab_pager';
 import { AppTheme, useAppTheme } from '../theme';
 
 export interface SwipeTab {
@@ -29,7 +30,7 @@ export function SwipeTabs({
   const { width } = useWindowDimensions();
   const routes: Route[] = tabs.map((tab, i) => ({ key: String(i), title: tab.title }));
   return (
-    <TabView
+    <TabPager
       navigationState={{ index, routes }}
       onIndexChange={onIndexChange}
       renderScene={({ route }) => tabs[Number(route.key)]?.scene}

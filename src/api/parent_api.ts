@@ -1,6 +1,18 @@
-import { ParentMe, objectReply, type Json } from '../models/models';
+import {
+  ParentMe,
+  objectReply,
+  type Attendance,
+  type ChildLesson,
+  type ExamSummary,
+  type Grades,
+  type Json,
+  type Payments,
+} from '../models/models';
 import { ApiClient } from './api_client';
 import { endSession } from './session_calls';
+
+/** The child's records load with the first call that reads them, as the student's do (see PortalApi). */
+const replies = () => import('./replies');
 
 /** The signed-in parent's calls. */
 export class ParentApi {
@@ -29,8 +41,35 @@ export class ParentApi {
     await this.client.post('/api/parent/password', { Current: current, New: newPassword });
   }
 
-  /** One of a child's data sets ("attendance", "grades", "exams", "lessons", "payments"), as decoded. */
-  child(childId: number, what: string): Promise<Json> {
+  /** The child's online exams, in the server's order. */
+  async exams(childId: number): Promise<ExamSummary[]> {
+    const reply = await this.child(childId, 'exams');
+    return (await replies()).readExams(reply);
+  }
+
+  async grades(childId: number): Promise<Grades> {
+    const reply = await this.child(childId, 'grades');
+    return (await replies()).readGrades(reply);
+  }
+
+  async attendance(childId: number): Promise<Attendance> {
+    const reply = await this.child(childId, 'attendance');
+    return (await replies()).readAttendance(reply);
+  }
+
+  /** The lessons of the child's group with the child's use of each, in the server's order. */
+  async lessons(childId: number): Promise<ChildLesson[]> {
+    const reply = await this.child(childId, 'lessons');
+    return (await replies()).readChildLessons(reply);
+  }
+
+  async payments(childId: number): Promise<Payments> {
+    const reply = await this.child(childId, 'payments');
+    return (await replies()).readPayments(reply);
+  }
+
+  /** One of a child's data sets, as decoded. */
+  private child(childId: number, what: string): Promise<Json> {
     return this.client.get(`/api/parent/children/${childId}/${what}`);
   }
 }

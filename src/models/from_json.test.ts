@@ -5,9 +5,23 @@ import * as fc from 'fast-check';
 import { Me, CenterInfo, ParentChild, ParentMe } from './account';
 import { decodeJson, JsonReal, type JsonObject } from './json';
 import { BankQuestion, ExamDetail, ExamResult, ExamResultBrief, ExamSummary, ResultRow } from './exams';
+import { ForumDirect, ForumHome, ForumPost, ForumRoomSummary, ForumTopicDetail, ForumTopicSummary } from './forum';
 import { Comment, LessonDetail, LessonSummary, PortalFile } from './lessons';
 import { LiveSession } from './live';
+import { BankSubject, MistakeItem, Mistakes, Practice, PracticeBrief, PracticeQuestion } from './mistakes';
 import { Notice, NoticesPage } from './notices';
+import { ChildLesson } from './parent';
+import {
+  Attendance,
+  AttendanceDay,
+  Fawry,
+  FawryCode,
+  FawryDue,
+  GradeRow,
+  Grades,
+  PaymentRow,
+  Payments,
+} from './record';
 import { bool, date, dateUtc, int, Numeral, ReadError, str } from './readers';
 
 interface RecordCase {
@@ -49,11 +63,38 @@ const briefHolds = (r: ExamResultBrief) => [r.degree, r.maxDegree, r.percent].ev
 const questionHolds = (q: BankQuestion) =>
   [q.body, q.image, q.kind, q.explain].every(isText) && q.choices.every(isText) && isInt(q.answer);
 const rowHolds = (r: ResultRow) => isInt(r.question) && isText(r.status) && isInt(r.answer) && r.marked.every(isInt);
+const mistakeHolds = (m: MistakeItem) => questionHolds(m.q) && isText(m.subject) && isInt(m.times);
+const subjectHolds = (s: BankSubject) => isInt(s.id) && isText(s.name) && isInt(s.n);
+const briefPracticeHolds = (p: PracticeBrief) =>
+  [p.id, p.right, p.total].every(isInt) && isText(p.subject) && isDate(p.at);
+const practiceQuestionHolds = (q: PracticeQuestion) => isInt(q.n) && isInt(q.mine) && questionHolds(q.q);
 const resultHolds = (r: ExamResult) =>
   [r.degree, r.maxDegree, r.percent].every(isNumeral) &&
   isText(r.level) &&
   [r.right, r.wrong, r.blank].every(isInt) &&
   r.rows.every(rowHolds);
+
+const isNumber = (n: unknown) => typeof n === 'number';
+const gradeHolds = (g: GradeRow) =>
+  [g.name, g.subject, g.kind, g.level, g.date].every(isText) &&
+  [g.degree, g.max].every(isNumeral) &&
+  (g.percent === null || isNumber(g.percent));
+const dayHolds = (d: AttendanceDay) => [d.date, d.time, d.out, d.group].every(isText) && isFlag(d.present);
+const paymentHolds = (p: PaymentRow) =>
+  [p.month, p.name, p.material, p.date].every(isText) && [p.amount, p.still].every(isNumber);
+const dueHolds = (d: FawryDue) => [d.year, d.month].every(isInt) && isText(d.name) && isNumber(d.left);
+const codeHolds = (c: FawryCode) =>
+  [c.month, c.ref].every(isText) && isInt(c.year) && isNumber(c.amount) && isDate(c.expiresAt);
+
+const roomHolds = (r: ForumRoomSummary) =>
+  [r.id, r.name].every(isText) && isInt(r.topics) && isDate(r.lastAt) && isFlag(r.isGeneral);
+const directHolds = (d: ForumDirect) => [d.id, d.name].every(isText) && isInt(d.unread);
+const postHolds = (p: ForumPost) =>
+  [p.id, p.fileSize].every(isInt) &&
+  [p.author, p.title, p.body, p.file].every(isText) &&
+  [p.staff, p.mine, p.image, p.best, p.pinned].every(isFlag) &&
+  isDate(p.atUtc) &&
+  p.hasFile === (p.file !== '');
 
 const RECORDS: RecordCase[] = [
   {
@@ -198,6 +239,147 @@ const RECORDS: RecordCase[] = [
     read: (j) => ExamResult.fromJson(j),
     holds: resultHolds,
   },
+  {
+    name: 'GradeRow',
+    keys: ['Name', 'Subject', 'Kind', 'Level', 'Date', 'Degree', 'Max', 'Percent'],
+    read: (j) => GradeRow.fromJson(j),
+    holds: gradeHolds,
+  },
+  {
+    name: 'Grades',
+    keys: ['Monthly', 'Exams'],
+    read: (j) => Grades.fromJson(j),
+    holds: (g: Grades) => [...g.monthly, ...g.exams].every(gradeHolds),
+  },
+  {
+    name: 'AttendanceDay',
+    keys: ['Date', 'Time', 'Out', 'Group'],
+    read: (j) => AttendanceDay.fromJson(j, false),
+    holds: dayHolds,
+  },
+  {
+    name: 'Attendance',
+    keys: ['Rows', 'Absent'],
+    read: (j) => Attendance.fromJson(j),
+    holds: (a: Attendance) =>
+      a.rows.every((d) => dayHolds(d) && d.present) && a.absent.every((d) => dayHolds(d) && !d.present),
+  },
+  {
+    name: 'PaymentRow',
+    keys: ['Month', 'Name', 'Material', 'Date', 'Amount', 'Still'],
+    read: (j) => PaymentRow.fromJson(j),
+    holds: paymentHolds,
+  },
+  {
+    name: 'Payments',
+    keys: ['Fee', 'PaidThisMonth', 'ThisMonth', 'Owed', 'Monthly', 'Notes'],
+    read: (j) => Payments.fromJson(j),
+    holds: (p: Payments) =>
+      [p.fee, p.paidThisMonth, p.owed].every(isNumber) &&
+      isText(p.thisMonth) &&
+      [...p.monthly, ...p.notes].every(paymentHolds),
+  },
+  { name: 'FawryDue', keys: ['Year', 'Month', 'Name', 'Left'], read: (j) => FawryDue.fromJson(j), holds: dueHolds },
+  {
+    name: 'FawryCode',
+    keys: ['Month', 'Year', 'Ref', 'Amount', 'ExpiresAt'],
+    read: (j) => FawryCode.fromJson(j),
+    holds: codeHolds,
+  },
+  {
+    name: 'Fawry',
+    keys: ['Enabled', 'Codes', 'Due'],
+    read: (j) => Fawry.fromJson(j),
+    holds: (f: Fawry) => isFlag(f.enabled) && f.codes.every(codeHolds) && f.due.every(dueHolds),
+  },
+  {
+    name: 'MistakeItem',
+    keys: ['Q', 'Subject', 'Times'],
+    read: (j) => MistakeItem.fromJson(j),
+    holds: mistakeHolds,
+  },
+  {
+    name: 'BankSubject',
+    keys: ['ID', 'Name', 'N'],
+    read: (j) => BankSubject.fromJson(j),
+    holds: subjectHolds,
+  },
+  {
+    name: 'PracticeBrief',
+    keys: ['ID', 'Subject', 'At', 'Right', 'Total'],
+    read: (j) => PracticeBrief.fromJson(j),
+    holds: briefPracticeHolds,
+  },
+  {
+    name: 'Mistakes',
+    keys: ['Items', 'Fixed', 'PracticeSize', 'Subjects', 'History'],
+    read: (j) => Mistakes.fromJson(j),
+    holds: (m: Mistakes) =>
+      isInt(m.fixed) &&
+      isInt(m.practiceSize) &&
+      m.items.every(mistakeHolds) &&
+      m.subjects.every(subjectHolds) &&
+      m.history.every(briefPracticeHolds),
+  },
+  {
+    name: 'PracticeQuestion',
+    keys: ['N', 'Q', 'Mine'],
+    read: (j) => PracticeQuestion.fromJson(j),
+    holds: practiceQuestionHolds,
+  },
+  {
+    name: 'Practice',
+    keys: ['Done', 'Right', 'Total', 'Questions'],
+    read: (j) => Practice.fromJson(j),
+    holds: (p: Practice) =>
+      isFlag(p.done) && isInt(p.right) && isInt(p.total) && p.questions.every(practiceQuestionHolds),
+  },
+  {
+    name: 'ForumRoomSummary',
+    keys: ['Id', 'Name', 'Topics', 'LastAt'],
+    read: (j) => ForumRoomSummary.fromJson(j),
+    holds: roomHolds,
+  },
+  { name: 'ForumDirect', keys: ['Id', 'Name', 'Unread'], read: (j) => ForumDirect.fromJson(j), holds: directHolds },
+  {
+    name: 'ForumHome',
+    keys: ['Muted', 'Rooms', 'Direct'],
+    read: (j) => ForumHome.fromJson(j),
+    holds: (h: ForumHome) => isFlag(h.muted) && h.rooms.every(roomHolds) && h.direct.every(directHolds),
+  },
+  {
+    name: 'ForumTopicSummary',
+    keys: ['ID', 'Title', 'Author', 'AtUtc', 'Replies', 'LastAt', 'Pinned'],
+    read: (j) => ForumTopicSummary.fromJson(j),
+    holds: (t: ForumTopicSummary) =>
+      [t.id, t.replies].every(isInt) &&
+      [t.title, t.author].every(isText) &&
+      [t.atUtc, t.lastAt].every(isDate) &&
+      isFlag(t.pinned),
+  },
+  {
+    name: 'ForumPost',
+    keys: ['ID', 'Author', 'Staff', 'Mine', 'AtUtc', 'Title', 'Body', 'File', 'Image', 'FileSize', 'Best', 'Pinned'],
+    read: (j) => ForumPost.fromJson(j),
+    holds: postHolds,
+  },
+  {
+    name: 'ForumTopicDetail',
+    keys: ['Topic', 'Replies'],
+    read: (j) => ForumTopicDetail.fromJson(j),
+    holds: (d: ForumTopicDetail) => postHolds(d.topic) && d.replies.every(postHolds),
+  },
+  {
+    name: 'ChildLesson',
+    keys: ['Title', 'Video', 'At', 'Teacher', 'Seen', 'Times', 'Last', 'Watched', 'Length'],
+    read: (j) => ChildLesson.fromJson(j),
+    holds: (l: ChildLesson) =>
+      [l.title, l.teacher].every(isText) &&
+      [l.video, l.seen].every(isFlag) &&
+      [l.times, l.watched, l.length].every(isInt) &&
+      isDate(l.at) &&
+      isDate(l.last),
+  },
 ];
 
 /** Values as the decoder gives them (fractions as `JsonReal`), as a plain cache gives them, and odd ones. */
@@ -221,7 +403,25 @@ const anyValue = fc.letrec<{ value: unknown }>((tie) => ({
 })).value;
 
 /** The list keys of every record, each given a list of objects now and then. */
-const LIST_KEYS = ['children', 'Items', 'Files', 'Comments'] as const;
+const LIST_KEYS = [
+  'children',
+  'Items',
+  'Files',
+  'Comments',
+  'Subjects',
+  'History',
+  'Questions',
+  'Monthly',
+  'Exams',
+  'Rows',
+  'Absent',
+  'Notes',
+  'Codes',
+  'Due',
+  'Rooms',
+  'Direct',
+  'Replies',
+] as const;
 
 function objectWith(keys: readonly string[]): fc.Arbitrary<JsonObject> {
   const known = fc.record(Object.fromEntries(keys.map((k) => [k, anyValue])), { requiredKeys: [] });

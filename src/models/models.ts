@@ -32,3 +32,26 @@ export {
   ResultRow,
   type ExamState,
 } from './exams';
+export { BankSubject, MistakeItem, Mistakes, Practice, PracticeBrief, PracticeQuestion } from './mistakes';
+export {
+  Attendance,
+  AttendanceDay,
+  Fawry,
+  FawryCode,
+  FawryDue,
+  GradeRow,
+  Grades,
+  PaymentRow,
+  Payments,
+} from './record';
+export { ChildLesson } from './parent';
+export { foAgo } from './forum_ago';
+export {
+  ForumDirect,
+  ForumHome,
+  ForumPost,
+  ForumRoomSummary,
+  ForumTopicDetail,
+  ForumTopicSummary,
+  type FileScope,
+} from './forum';

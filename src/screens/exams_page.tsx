@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View, type RefreshControlProps } from 
 import { Card, Text } from 'react-native-paper';
 
 import { PortalApi } from '../api/portal_api';
-import type { ExamResultBrief, ExamSummary } from '../models/models';
+import type { ExamResultBrief, ExamSummary, Mistakes } from '../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../theme';
 import { Fmt } from '../util/format';
 import { Badge2 } from '../widgets/common';
@@ -12,7 +12,7 @@ import { EmptyList, listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
 import { useFuture } from '../widgets/use_future';
 import { useOpenAndReload } from '../widgets/use_open_and_reload';
-import type { TabPageProps } from './tab_page';
+import type { TabPageProps } from './tab_page_props';
 
 export const EXAMS_TEXTS = {
   failed: 'تعذّر تحميل الامتحانات',
@@ -25,6 +25,10 @@ export const EXAMS_TEXTS = {
   minutes: ' دقيقة',
   opens: 'يفتح ',
   closes: 'يقفل ',
+  mistakes: 'أخطائي',
+  allFixed: 'صلّحت كل أخطائك — برافو!',
+  wrongCount: (n: number) => `${n} سؤال غلطت فيه — امتحن عليهم تاني`,
+  testMe: 'امتحن على أخطائي',
 };
 
 /** What an exam without a mark shows at its end, by state; a state not listed shows nothing. */
@@ -48,16 +52,24 @@ export function examTiming(exam: Pick<ExamSummary, 'state' | 'startsAt' | 'endsA
     : EXAMS_TEXTS.closes + Fmt.when(exam.endsAt);
 }
 
-type ExamRow = { kind: 'label'; text: string } | { kind: 'exam'; exam: ExamSummary } | { kind: 'empty' };
+type ExamRow =
+  | { kind: 'mistakes'; mistakes: Mistakes }
+  | { kind: 'label'; text: string }
+  | { kind: 'exam'; exam: ExamSummary }
+  | { kind: 'empty' };
 
 const actionable = (exam: ExamSummary) => exam.state === 'open' || exam.state === 'doing';
 
-/** The exams the student can act on now, then the rest, each in the server's order under its label. */
-function examRows(exams: readonly ExamSummary[]): ExamRow[] {
-  if (exams.length === 0) return [{ kind: 'empty' }];
+/**
+ * The mistakes card when the bank has anything to show, then the exams the student can act on now, then the
+ * rest, each in the server's order under its label.
+ */
+function examRows(exams: readonly ExamSummary[], mistakes: Mistakes | null): ExamRow[] {
+  const rows: ExamRow[] = [];
+  if (mistakes !== null && (mistakes.items.length > 0 || mistakes.fixed > 0)) rows.push({ kind: 'mistakes', mistakes });
+  if (exams.length === 0) return [...rows, { kind: 'empty' }];
   const now = exams.filter(actionable);
   const rest = exams.filter((e) => !actionable(e));
-  const rows: ExamRow[] = [];
   const section = (text: string, list: ExamSummary[]) =>
     rows.push({ kind: 'label', text }, ...list.map((exam) => ({ kind: 'exam' as const, exam })));
   if (now.length > 0) section(EXAMS_TEXTS.now, now);
@@ -157,19 +169,72 @@ export function ExamCard({ exam, onOpen }: { exam: ExamSummary; onOpen: () => vo
   );
 }
 
+/** The bank of past mistakes, in green once every one is fixed and in amber while some are open. */
+export function MistakesCard({ mistakes, onOpen }: { mistakes: Mistakes; onOpen: () => void }) {
+  const theme = useAppTheme();
+  const allFixed = mistakes.items.length === 0;
+  const accent = allFixed ? theme.colors.green : theme.colors.amber;
+  return (
+    <Card
+      {...theme.components.card}
+      style={[theme.components.card.style, styles.mistakesCard, { borderColor: withAlpha(accent, 0.5) }]}
+      testID="mistakes-card"
+    >
+      <Pressable accessibilityRole="button" onPress={onOpen} style={styles.card}>
+        <View style={[styles.badge, { backgroundColor: withAlpha(accent, 0.15) }]}>
+          <Icon name={allFixed ? 'check' : 'replay'} size={24} color={accent} />
+        </View>
+        <View style={styles.texts}>
+          <Text variant="titleMedium" style={AppTheme.font(700)}>
+            {EXAMS_TEXTS.mistakes}
+          </Text>
+          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {allFixed ? EXAMS_TEXTS.allFixed : EXAMS_TEXTS.wrongCount(mistakes.items.length)}
+          </Text>
+        </View>
+        <View style={styles.stateBox}>
+          <Text
+            variant="labelMedium"
+            style={[
+              styles.centred,
+              AppTheme.font(700),
+              { color: allFixed ? theme.colors.green : theme.colors.primary },
+            ]}
+          >
+            {allFixed ? `✓ ${mistakes.fixed}` : EXAMS_TEXTS.testMe}
+          </Text>
+        </View>
+      </Pressable>
+    </Card>
+  );
+}
+
 interface ListProps {
   exams: readonly ExamSummary[];
+  /** The bank's summary, or null when it did not load. */
+  mistakes?: Mistakes | null;
   onOpen: (examId: number) => void;
+  onOpenMistakes?: () => void;
   refreshControl: ReactElement<RefreshControlProps>;
 }
 
-export function ExamsList({ exams, onOpen, refreshControl }: ListProps) {
+const rowKey = (r: ExamRow) => (r.kind === 'exam' ? `exam-${r.exam.id}` : r.kind === 'label' ? r.text : r.kind);
+
+export function ExamsList({
+  exams,
+  mistakes = null,
+  onOpen,
+  onOpenMistakes = () => undefined,
+  refreshControl,
+}: ListProps) {
   return (
     <FlatList
-      data={examRows(exams)}
-      keyExtractor={(r) => (r.kind === 'exam' ? `exam-${r.exam.id}` : r.kind === 'label' ? r.text : 'empty')}
+      data={examRows(exams, mistakes)}
+      keyExtractor={rowKey}
       renderItem={({ item }) =>
-        item.kind === 'exam' ? (
+        item.kind === 'mistakes' ? (
+          <MistakesCard mistakes={item.mistakes} onOpen={onOpenMistakes} />
+        ) : item.kind === 'exam' ? (
           <ExamCard exam={item.exam} onOpen={() => onOpen(item.exam.id)} />
         ) : item.kind === 'label' ? (
           <SectionLabel text={item.text} />
@@ -189,16 +254,37 @@ export function ExamsList({ exams, onOpen, refreshControl }: ListProps) {
   );
 }
 
-/** The student's online exams: those to act on now, then the rest. An opened exam reloads the list on return. */
+/**
+ * The exams and, asked for at the same time, the bank's summary; only the exams can fail the load, a failed
+ * summary only leaves its card out.
+ */
+export async function loadExamsAndMistakes(): Promise<{ exams: ExamSummary[]; mistakes: Mistakes | null }> {
+  const mistakes = PortalApi.instance.mistakes().catch(() => null);
+  const exams = await PortalApi.instance.exams();
+  return { exams, mistakes: await mistakes };
+}
+
+/**
+ * The student's online exams: those to act on now, then the rest, under the mistakes card. An opened exam or
+ * the mistakes page reloads the list on return.
+ */
 export default function ExamsPage(_props: TabPageProps) {
   const theme = useAppTheme();
-  const future = useFuture(['exams'], () => PortalApi.instance.exams());
+  const future = useFuture(['exams', 'withMistakes'], loadExamsAndMistakes);
   const open = useOpenAndReload(future.refresh);
   const openExam = (examId: number) => open('ExamDetail', { examId });
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <FutureView future={future} failedIcon="wifi-off" failedTitle={EXAMS_TEXTS.failed} showFailure={false}>
-        {(exams, refreshControl) => <ExamsList exams={exams} onOpen={openExam} refreshControl={refreshControl} />}
+        {({ exams, mistakes }, refreshControl) => (
+          <ExamsList
+            exams={exams}
+            mistakes={mistakes}
+            onOpen={openExam}
+            onOpenMistakes={() => open('Mistakes')}
+            refreshControl={refreshControl}
+          />
+        )}
       </FutureView>
     </View>
   );
@@ -216,4 +302,5 @@ const styles = StyleSheet.create({
   stateBox: { width: 92 },
   centred: { textAlign: 'center' },
   mark: { alignItems: 'center', gap: 4 },
+  mistakesCard: { borderRadius: 16, borderWidth: 1 },
 });

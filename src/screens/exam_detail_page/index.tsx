@@ -6,7 +6,9 @@ import { EmptyState } from '../../widgets/common';
 import { ProgressPage } from '../../widgets/future_view';
 import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
+import { BankResultView } from './bank_result_view';
 import { examView, loadExam, type LoadedExam } from './exam_view';
+import { ResultView, RESULT_TEXTS } from './result_view';
 import { StartView } from './start_view';
 import { TakingView, useUnsentAnswers } from './taking_view';
 
@@ -18,7 +20,7 @@ export const EXAM_TEXTS = {
   handedIn: 'اتسلم امتحانك',
   timeUp: 'الوقت خلص واتسلم امتحانك',
   handedInLine: (when: string) => `النتيجة والإجابات الصح هتظهر هنا بعد ما الامتحان يقفل (${when})`,
-  noResult: 'النتيجة لسه مش ظاهرة',
+  noResult: RESULT_TEXTS.noResult,
 };
 
 export function MissedView() {
@@ -31,19 +33,6 @@ export function SubmittedView({ detail }: { detail: ExamDetail }) {
       icon="check-circle"
       title={detail.auto ? EXAM_TEXTS.timeUp : EXAM_TEXTS.handedIn}
       subtitle={EXAM_TEXTS.handedInLine(Fmt.when(detail.endsAt))}
-    />
-  );
-}
-
-/** A closed exam's mark; the answer key and the review come with the results views. */
-function ResultSummary({ detail }: { detail: ExamDetail }) {
-  const { result } = detail;
-  if (result === null) return <EmptyState icon="timer-sand" title={EXAM_TEXTS.noResult} />;
-  return (
-    <EmptyState
-      icon="check-circle"
-      title={`${result.degree.text} / ${result.maxDegree.text}`}
-      subtitle={result.level}
     />
   );
 }
@@ -64,7 +53,8 @@ function ChosenView({ exam, reload }: { exam: LoadedExam; reload: () => void }) 
   if (view === 'start') body = <StartView detail={detail} readAt={exam.readAt} reload={reload} />;
   else if (view === 'submitted') body = <SubmittedView detail={detail} />;
   else if (view === 'missed') body = <MissedView />;
-  else body = <ResultSummary detail={detail} />;
+  else if (view === 'bankResult') body = <BankResultView detail={detail} />;
+  else body = <ResultView detail={detail} />;
   return <Scaffoldy title={detail.examName}>{body}</Scaffoldy>;
 }
 

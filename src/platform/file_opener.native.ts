@@ -10,8 +10,11 @@ const GRANT_READ = 1;
 
 export const fileOpener: FileOpener = {
   downloadsFirst: true,
-  async open(name, fallback, bytes, type) {
-    const file = new File(Paths.cache, safeFileName(name, fallback));
+  open(name, fallback, bytes, type) {
+    return this.openCopy(safeFileName(name, fallback), bytes, type);
+  },
+  async openCopy(fileName, bytes, type) {
+    const file = new File(Paths.cache, fileName);
     file.write(bytes);
     try {
       await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {

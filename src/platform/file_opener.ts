@@ -17,6 +17,11 @@ export interface FileOpener {
    * to the system's chooser; true when it was handed over.
    */
   open(name: string, fallback: string, bytes: Uint8Array, type: string): Promise<boolean>;
+  /**
+   * Writes `bytes` to the temporary directory as `fileName`, a bare name the caller has made safe, replacing a
+   * file of that name, then hands it over as `open` does; in the browser it becomes the browser's download.
+   */
+  openCopy(fileName: string, bytes: Uint8Array, type: string): Promise<boolean>;
 }
 
 /**
@@ -33,10 +38,13 @@ export const fileOpener: FileOpener = {
   get downloadsFirst() {
     return memoryOpener.downloadsFirst;
   },
-  async open(name, fallback, bytes, type) {
+  open(name, fallback, bytes, type) {
+    return this.openCopy(safeFileName(name, fallback), bytes, type);
+  },
+  async openCopy(fileName, bytes, type) {
     const dir = await tempDir();
     await ensureDir(dir);
-    const path = join(dir, safeFileName(name, fallback));
+    const path = join(dir, fileName);
     await writeFile(path, bytes);
     memoryOpener.opened.push({ path, type });
     return memoryOpener.answer;

@@ -8,10 +8,18 @@ const MAX_CHARS = 100;
 /** The last part of `name` without separators, control or reserved characters and leading dots; its extension stays. */
 export function safeFileName(name: string, fallback: string): string {
   const last = name.split(/[\\/]/).pop() ?? '';
-  const clean = last.replace(UNSAFE, '').replace(/^[.\s]+/, '').trim();
+  const clean = last
+    .replace(UNSAFE, '')
+    .replace(/^[.\s]+/, '')
+    .trim();
   if (clean === '') return fallback;
-  if (clean.length <= MAX_CHARS) return clean;
-  const dot = clean.lastIndexOf('.');
-  const extension = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-  return clean.slice(0, MAX_CHARS - extension.length) + extension;
+  return cutToLength(clean);
+}
+
+/** A name longer than file systems take, cut before its extension, which stays. */
+export function cutToLength(name: string): string {
+  if (name.length <= MAX_CHARS) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
+  return name.slice(0, MAX_CHARS - extension.length) + extension;
 }

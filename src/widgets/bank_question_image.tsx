@@ -79,7 +79,18 @@ function ShownPicture({ picture }: { picture: Picture }) {
   );
 }
 
-function ZoomDialog({ picture, visible, onClose }: { picture: Picture; visible: boolean; onClose: () => void }) {
+/** The picture over the screen in a pan-and-zoom view; `label` names it for screen readers. */
+export function ZoomDialog({
+  picture,
+  visible,
+  onClose,
+  label = IMAGE_TEXTS.picture,
+}: {
+  picture: Picture;
+  visible: boolean;
+  onClose: () => void;
+  label?: string;
+}) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const size = fitInside(picture.size, {
@@ -94,7 +105,7 @@ function ZoomDialog({ picture, visible, onClose }: { picture: Picture; visible: 
       contentContainerStyle={styles.dialog}
       testID="question-image-dialog"
     >
-      <ZoomableImage uri={picture.uri} size={size} label={IMAGE_TEXTS.picture} />
+      <ZoomableImage uri={picture.uri} size={size} label={label} />
     </Modal>
   );
 }

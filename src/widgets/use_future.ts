@@ -55,7 +55,7 @@ const focusChanges = (listener: () => void) => focusManager.subscribe(listener);
 const appFocused = () => focusManager.isFocused();
 
 /** Whether a poll may run now: its screen is focused and the app is in the foreground. */
-function usePolling(asked: boolean): boolean {
+export function usePolling(asked: boolean): boolean {
   const screenFocused = useScreenFocused();
   const foreground = useSyncExternalStore(focusChanges, appFocused);
   return asked && screenFocused && foreground;

@@ -1,25 +1,77 @@
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
+import BottomNavigation from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ParentMe } from '../models/models';
+import { navigatorKey, requestedParentView } from '../app_nav';
+import { ParentViewRoute } from '../lazy_routes';
+import type { ParentChild, ParentMe } from '../models/models';
 import { useAppTheme } from '../theme';
-import { EmptyState } from '../widgets/common';
 import { Icon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
+import { useMounted } from '../widgets/use_mounted';
 import { useParent, useSignOut } from '../widgets/use_session';
+import { alertSetUp, setUpAlerts } from './parent/alert_set_up';
+import { linkTarget, shownTabs, TAB_LABELS, type ParentTab } from './parent/parent_tabs';
 
 const PORTAL = 'بوابة ولي الأمر';
+
+const TAB_ICONS: Record<ParentTab, [IconName, IconName]> = {
+  home: ['account-child-outline', 'account-child-outline'],
+  att: ['calendar-month-outline', 'calendar-month-outline'],
+  grades: ['chart-box-outline', 'chart-box'],
+  lessons: ['play-circle-outline', 'play-circle'],
+  pay: ['clock-outline', 'clock-outline'],
+  me: ['account-circle-outline', 'account-circle'],
+};
 
 /** The signed-in parent's home. */
 export function ParentHomeScreen() {
   const me = useParent();
+  // Through the session owner: the background check stops and the alerts already shown are forgotten.
   const signOut = useSignOut();
   return me === null ? null : <ParentHome me={me} onLogout={signOut} />;
 }
 
+/** The current child and tab of a parent's home; every home starts on the first child's summary. */
 function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useMounted();
+  const [child, setChild] = useState<ParentChild | null>(me.children[0] ?? null);
+  const [tab, setTab] = useState<ParentTab>('home');
+  const tabs = shownTabs(me);
+  const nav = theme.components.navBar;
 
+  // A link "parent/42/att" from a tapped alert: the child and tab it names, over whatever was open on top.
+  const onViewRequested = useCallback(() => {
+    const requested = requestedParentView.value;
+    if (requested === null || !isMounted()) return;
+    requestedParentView.value = null;
+    const target = linkTarget(me, requested);
+    if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+    if (target.child !== null) setChild(target.child);
+    if (target.tab !== null) setTab(target.tab);
+  }, [me, isMounted]);
+
+  useEffect(() => {
+    const unsubscribe = requestedParentView.listen(onViewRequested);
+    void setUpAlerts(alertSetUp(), onViewRequested);
+    return unsubscribe;
+    // Once per home: the alerts and the schedule are not set up again when the callback changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openChild = useCallback((next: ParentChild) => {
+    setChild(next);
+    setTab('home');
+  }, []);
+
+  const index = Math.max(0, tabs.indexOf(tab));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header {...theme.components.topBar}>
@@ -36,7 +88,35 @@ function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
           <Appbar.Action icon={SIGN_OUT_ICON} onPress={onLogout} accessibilityLabel="خروج" />
         </Tooltip>
       </Appbar.Header>
-      <EmptyState icon="account-child-outline" title={me.children.map((c) => c.shortName).join('، ') || PORTAL} />
+      <View style={styles.body}>
+        <ParentViewRoute me={me} child={child} tab={tab} openTab={setTab} pickChild={setChild} openChild={openChild} />
+      </View>
+      <BottomNavigation.Bar
+        navigationState={{
+          index,
+          routes: tabs.map((key) => ({ key, title: TAB_LABELS[key], accessibilityLabel: TAB_LABELS[key] })),
+        }}
+        onTabPress={({ route }) => setTab(route.key)}
+        renderIcon={({ route, focused, color }) => {
+          const icons = TAB_ICONS[route.key];
+          return <Icon name={icons[focused ? 1 : 0]} size={24} color={color} />;
+        }}
+        renderLabel={({ route, color }) => (
+          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1} aria-hidden>
+            {route.title}
+          </Text>
+        )}
+        activeColor={nav.activeColor}
+        inactiveColor={nav.inactiveColor}
+        activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={[
+          styles.bar,
+          { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom },
+        ]}
+        labeled
+        shifting={false}
+      />
     </View>
   );
 }
@@ -45,4 +125,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   icon: { marginHorizontal: 12 },
   titles: { flex: 1 },
+  body: { flex: 1 },
+  navLabel: { textAlign: 'center' },
+  bar: { justifyContent: 'center', overflow: 'hidden' },
 });

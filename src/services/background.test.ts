@@ -4,13 +4,16 @@
 import { dirname, join } from 'node:path';
 import { waitFor } from '@testing-library/react-native';
 
-import { demoStudent } from '../../server/seed_data';
+import { localIso } from '../../server/local_time';
+import { demoParent, demoStudent } from '../../server/seed_data';
+import { ParentApi } from '../api/parent_api';
 import { PortalApi } from '../api/portal_api';
 import { memoryBackgroundTasks } from '../platform/background_tasks';
 import type { PostedNotification } from '../platform/notifications';
 import type { Stored } from '../platform/preferences_map';
 import { clientFor, freshAppDir, startPortal, type TestPortal } from '../../testing/app_server';
 import { cancelBackgroundNotices, registerBackgroundNotices } from './background';
+import { alertId } from './parent_alerts';
 
 declare const nodeFetch: typeof fetch;
 
@@ -39,9 +42,15 @@ afterAll(() => portal.close());
 beforeEach(() => failing.clear());
 
 /** A phone with the app installed: its own directories, signed in as the demo student or not. */
-async function installation(signedIn: boolean, preferences: Record<string, Stored>): Promise<Installation> {
+async function installation(
+  signedIn: boolean,
+  preferences: Record<string, Stored>,
+  asParent = false,
+): Promise<Installation> {
   const support = freshAppDir();
-  if (signedIn) await new PortalApi(await clientFor(portal.url)).login(demoStudent.barCode, demoStudent.password);
+  if (signedIn && asParent)
+    await new ParentApi(await clientFor(portal.url)).login(demoParent.phone, demoParent.password);
+  else if (signedIn) await new PortalApi(await clientFor(portal.url)).login(demoStudent.barCode, demoStudent.password);
   return { dirs: { support, temp: join(dirname(support), 'tmp') }, preferences: new Map(Object.entries(preferences)) };
 }
 
@@ -220,6 +229,67 @@ test("a parent's run does its parent check and leaves the student feed alone", a
   expect(phone.preferences.get('lastNoticeId')).toBe(before);
 });
 
+describe("a parent's run", () => {
+  /** A paper exam for the demo parent's second child's group, open from now for ten hours; its id. */
+  async function openExamForMaryam(name: string): Promise<number> {
+    const now = Date.now();
+    const reply = await nodeFetch(`${portal.url}/api/admin/exams`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer test-admin', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        Kind: 'P',
+        ExamName: name,
+        GroupIds: [4],
+        DurationMin: 30,
+        Degree: 10,
+        Key: [1, 2, 3],
+        StartsAt: localIso(now - 60_000),
+        EndsAt: localIso(now + 10 * 3_600_000),
+      }),
+    });
+    expect(reply.status).toBe(200);
+    return ((await reply.json()) as { ID: number }).ID;
+  }
+
+  test('the first run only records what the children have; the next announces what opened since', async () => {
+    const phone = await installation(true, { baseUrl: portal.url, role: 'parent' }, true);
+
+    const first = await scheduledRun(phone);
+    expect(first.posted).toEqual([]);
+    const seen = phone.preferences.get('parentSeen') as string[];
+    expect(seen.some((key) => key.startsWith('1/'))).toBe(true);
+    expect(seen.some((key) => key.startsWith('2/'))).toBe(true);
+
+    const id = await openExamForMaryam('امتحان الكهربا');
+    const next = await scheduledRun(phone);
+
+    expect(next.posted).toEqual([
+      {
+        id: alertId(`2/xo/${id}`),
+        title: 'امتحان أونلاين متاح — مريم',
+        body: expect.stringMatching(/^امتحان الكهربا · يقفل /),
+        payload: 'parent/2/grades',
+        channelId: CHANNEL.id,
+      },
+    ]);
+    const now = phone.preferences.get('parentSeen') as string[];
+    expect(now).toContain(`2/xo/${id}`);
+    expect(now.filter((key) => key !== `2/xo/${id}`)).toEqual(seen);
+    // The student's feed is not asked.
+    expect(requests).toEqual([]);
+  });
+
+  test('an ended session shows nothing, keeps the seen list and still succeeds', async () => {
+    const phone = await installation(false, { baseUrl: portal.url, role: 'parent', parentSeen: ['1/a/2024-01-01'] });
+    await openExamForMaryam('امتحان تاني');
+
+    const run = await scheduledRun(phone);
+
+    expect(run.posted).toEqual([]);
+    expect(phone.preferences.get('parentSeen')).toEqual(['1/a/2024-01-01']);
+  });
+});
+
 describe("the app's entry", () => {
   // Each test loads the whole app afresh, which takes a while on a busy machine.
   const LOADS_THE_APP_MS = 30_000;
@@ -227,54 +297,62 @@ describe("the app's entry", () => {
   beforeEach(() => (log = jest.spyOn(console, 'log').mockImplementation(() => {})));
   afterEach(() => log.mockRestore());
 
-  test('loaded by a background run, it starts none of the app; the run sets up the background tap itself', async () => {
-    const before = await newestId();
-    const phone = await installation(true, { baseUrl: portal.url, role: 'student', lastNoticeId: before });
-    const [notice] = await raise(1);
+  test(
+    'loaded by a background run, it starts none of the app; the run sets up the background tap itself',
+    async () => {
+      const before = await newestId();
+      const phone = await installation(true, { baseUrl: portal.url, role: 'student', lastNoticeId: before });
+      const [notice] = await raise(1);
 
-    const run = await inNewContext(phone, async ({ tasks, device }) => {
-      require('../../index');
-      const { AppRegistry } = require('react-native') as typeof import('react-native');
-      // The root is there for a screen that may come later.
-      expect(AppRegistry.getAppKeys()).toContain('main');
-      await tasks.memoryBackgroundTasks.defined.get('darvex-notices')?.();
-      // Without the app's start-up there is no screen to open a link in: both taps get the diagnostic line.
-      device.memoryNotifications.backgroundTap(notice!.link);
-      device.memoryNotifications.tap(notice!.link);
-    });
-
-    expect(run.posted.map((n) => n.id)).toEqual([notice!.id]);
-    expect(log.mock.calls).toEqual([
-      [`notification tapped (bg): ${notice!.link}`],
-      [`notification tapped (bg): ${notice!.link}`],
-    ]);
-  }, LOADS_THE_APP_MS);
-
-  test('the app starts when the system shows its screen', async () => {
-    const phone = await installation(false, { baseUrl: portal.url });
-    await inNewContext(phone, async ({ device }) => {
-      const { AppRegistry } = require('react-native') as typeof import('react-native');
-      const shown: unknown[] = [];
-      // The platform's own drawing is left out: the app's root is recorded as it is run.
-      jest.doMock('expo', () => ({
-        ...jest.requireActual('expo'),
-        registerRootComponent: (root: unknown) => AppRegistry.registerRunnable('main', () => shown.push(root)),
-      }));
-      try {
+      const run = await inNewContext(phone, async ({ tasks, device }) => {
         require('../../index');
-        const { requestedHomeTab } = require('../app_nav') as typeof import('../app_nav');
-        AppRegistry.runApplication('main', { rootTag: 1 });
-        expect(shown).toHaveLength(1);
-        // Its start-up has run: the notifications are set up with the links' opener, so a tap opens its link.
-        await waitFor(() => expect(device.memoryNotifications.channels).toHaveLength(1));
-        device.memoryNotifications.tap('exams');
-        expect(requestedHomeTab.value).toBe(1);
-        expect(log.mock.calls.flat()).not.toContainEqual(expect.stringContaining('notification tapped (bg)'));
-      } finally {
-        jest.dontMock('expo');
-      }
-    });
-  }, LOADS_THE_APP_MS);
+        const { AppRegistry } = require('react-native') as typeof import('react-native');
+        // The root is there for a screen that may come later.
+        expect(AppRegistry.getAppKeys()).toContain('main');
+        await tasks.memoryBackgroundTasks.defined.get('darvex-notices')?.();
+        // Without the app's start-up there is no screen to open a link in: both taps get the diagnostic line.
+        device.memoryNotifications.backgroundTap(notice!.link);
+        device.memoryNotifications.tap(notice!.link);
+      });
+
+      expect(run.posted.map((n) => n.id)).toEqual([notice!.id]);
+      expect(log.mock.calls).toEqual([
+        [`notification tapped (bg): ${notice!.link}`],
+        [`notification tapped (bg): ${notice!.link}`],
+      ]);
+    },
+    LOADS_THE_APP_MS,
+  );
+
+  test(
+    'the app starts when the system shows its screen',
+    async () => {
+      const phone = await installation(false, { baseUrl: portal.url });
+      await inNewContext(phone, async ({ device }) => {
+        const { AppRegistry } = require('react-native') as typeof import('react-native');
+        const shown: unknown[] = [];
+        // The platform's own drawing is left out: the app's root is recorded as it is run.
+        jest.doMock('expo', () => ({
+          ...jest.requireActual('expo'),
+          registerRootComponent: (root: unknown) => AppRegistry.registerRunnable('main', () => shown.push(root)),
+        }));
+        try {
+          require('../../index');
+          const { requestedHomeTab } = require('../app_nav') as typeof import('../app_nav');
+          AppRegistry.runApplication('main', { rootTag: 1 });
+          expect(shown).toHaveLength(1);
+          // Its start-up has run: the notifications are set up with the links' opener, so a tap opens its link.
+          await waitFor(() => expect(device.memoryNotifications.channels).toHaveLength(1));
+          device.memoryNotifications.tap('exams');
+          expect(requestedHomeTab.value).toBe(1);
+          expect(log.mock.calls.flat()).not.toContainEqual(expect.stringContaining('notification tapped (bg)'));
+        } finally {
+          jest.dontMock('expo');
+        }
+      });
+    },
+    LOADS_THE_APP_MS,
+  );
 });
 
 describe('scheduling', () => {

@@ -7,15 +7,15 @@ import { AppSettings } from '../settings';
 import { LocalNotifications } from './notifications';
 
 export interface NoticeCheckOptions {
-  /** A parent's run. The parent alerts plug in here; without them a parent's run raises nothing. */
-  parentCheck?: () => Promise<void>;
+  /** A parent's run: the parent alerts, in place of the student's feed. */
+  parentCheck: () => Promise<void>;
 }
 
 /**
  * Always finishes normally, so the scheduler never retries a run early: whatever failed is tried again at the
  * next period, and since nothing was stored, the same notices come again.
  */
-export async function runNoticeCheck(opts: NoticeCheckOptions = {}): Promise<void> {
+export async function runNoticeCheck(opts: NoticeCheckOptions): Promise<void> {
   try {
     await AppSettings.load();
     if (!AppSettings.hasBaseUrl) return;
@@ -23,7 +23,7 @@ export async function runNoticeCheck(opts: NoticeCheckOptions = {}): Promise<voi
     ApiClient.instance.setBaseUrl(AppSettings.baseUrl!);
     // The channel must exist even when the app itself never ran its set-up.
     await LocalNotifications.init();
-    if (AppSettings.isParent) await opts.parentCheck?.();
+    if (AppSettings.isParent) await opts.parentCheck();
     else await checkStudentNotices();
   } catch {
     // A lost session, no network, a server error: the run ends here, quietly.

@@ -1,0 +1,42 @@
+// What the parent home starts once it is shown: the notification permission, one alert check, the periodic
+// background check, and the link of an alert that launched the app.
+import { openNoticeLink } from '../../app_nav';
+import { registerBackgroundNotices } from '../../services/background';
+import { LocalNotifications } from '../../services/notifications';
+
+export interface AlertSetUpDeps {
+  notifications: Pick<typeof LocalNotifications, 'requestPermission' | 'launchPayload'>;
+  check: () => Promise<void>;
+  registerBackground: () => Promise<void>;
+  openLink: (link: string) => void;
+}
+
+export const alertSetUp = (): AlertSetUpDeps => ({
+  notifications: LocalNotifications,
+  // The alerts' code loads with their first check, as the background run's does: it is not on the way to the home.
+  check: () => import('../../services/parent_alerts').then(({ ParentAlerts }) => ParentAlerts.check()),
+  registerBackground: registerBackgroundNotices,
+  openLink: openNoticeLink,
+});
+
+/**
+ * In order: the permission, a check left to run by itself (its failure only waits for the next check), the
+ * background schedule, the launch link; then `onViewRequested` once, for a link that came before the home
+ * listened. A failed step skips the steps after it up to that last one; the home stays usable.
+ */
+export async function setUpAlerts(deps: AlertSetUpDeps, onViewRequested: () => void): Promise<void> {
+  try {
+    await deps.notifications.requestPermission();
+  } catch {
+    // Only the system's notifications need it: the check's bookkeeping does not.
+  }
+  deps.check().catch(() => undefined);
+  try {
+    await deps.registerBackground();
+    const payload = await deps.notifications.launchPayload();
+    if (payload) deps.openLink(payload);
+  } catch {
+    // The launch link, if any, is lost; the alerts still run.
+  }
+  onViewRequested();
+}

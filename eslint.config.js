@@ -11,10 +11,10 @@ const paperNamespaces = {
   message: "Import the part itself, e.g. 'react-native-paper/lib/module/components/List/ListItem'.",
 };
 // Whatever the index exports and anything uses joins the start-up bundle, even when only a later screen uses it.
-// The dialogs of later screens import these from their own files (typed in src/platform/paper_parts.d.ts).
+// Later screens import these from their own files (typed in src/platform/paper_parts.d.ts).
 const paperLaterParts = {
   name: 'react-native-paper',
-  importNames: ['Dialog', 'Modal'],
+  importNames: ['BottomNavigation', 'Chip', 'Dialog', 'FAB', 'Modal', 'Tooltip'],
   message: "Import it from its own file, e.g. 'react-native-paper/lib/module/components/Dialog/Dialog'.",
 };
 

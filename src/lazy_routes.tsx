@@ -2,7 +2,8 @@
 import type { ComponentType } from 'react';
 
 import { PUSHED_ROUTES, type PushedName, type PushedRoute } from './routes';
-import type { TabPageProps } from './screens/tab_page';
+import type { ParentViewProps } from './screens/parent/parent_view';
+import type { TabPageProps } from './screens/tab_page_props';
 import { lazyScreen } from './widgets/lazy_screen';
 
 export const later = () => import('./later');
@@ -12,10 +13,16 @@ function laterScreen<P extends object>(pick: (chunk: Awaited<ReturnType<typeof l
   return lazyScreen<P>(() => later().then((chunk) => ({ default: pick(chunk) })));
 }
 
-export const TabPageRoute = laterScreen<TabPageProps>((chunk) => chunk.TabPage);
 export const LessonsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.LessonsPage);
 export const LivePageRoute = laterScreen<TabPageProps>((chunk) => chunk.LivePage);
 export const ExamsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ExamsPage);
+export const RecordPageRoute = laterScreen<TabPageProps>((chunk) => chunk.RecordPage);
+export const AccountPageRoute = laterScreen<TabPageProps>((chunk) => chunk.AccountPage);
+export const ForumPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ForumPage);
+// The two homes, each with the tabs it draws from this chunk.
+export const HomeRoute = laterScreen((chunk) => chunk.HomeScreen);
+export const ParentHomeRoute = laterScreen((chunk) => chunk.ParentHomeScreen);
+export const ParentViewRoute = laterScreen<ParentViewProps>((chunk) => chunk.ParentView);
 
 /** Each pushed screen of the route table as a stack screen, drawn with its route's params as its props. */
 export const PUSHED_SCREENS = (Object.entries(PUSHED_ROUTES) as [PushedName, PushedRoute<object>][]).map(

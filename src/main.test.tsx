@@ -69,7 +69,7 @@ describe('Bootstrap', () => {
   test.each<[string, SignedIn | null, string]>([
     ['the login screen when the session is gone', null, 'دخول'],
     ['the student home', { role: 'student', me }, 'نور محمد'],
-    ['the parent home', { role: 'parent', me: parentMe }, 'سلمى'],
+    ['the parent home', { role: 'parent', me: parentMe }, 'بوابة ولي الأمر'],
   ])('with a stored address shows %s', async (_s, landing, text) => {
     await AppSettings.setCenter('https://abc.example', 'abc');
     const { load, finish } = pending();

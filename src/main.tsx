@@ -10,14 +10,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { navigatorKey, openNoticeLink } from './app_nav';
-import { PUSHED_SCREENS } from './lazy_routes';
+import { HomeRoute, ParentHomeRoute, PUSHED_SCREENS } from './lazy_routes';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
 import { CenterScreen } from './screens/center_screen';
-import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import type { RootStackParamList } from './routes';
-import { ParentHomeScreen } from './screens/parent_home_screen';
 import { LocalNotifications } from './services/notifications';
 import { Session, type SignedIn } from './services/session';
 import { AppSettings } from './settings';
@@ -57,8 +55,8 @@ export function Bootstrap({ load = resume }: { load?: () => Promise<SignedIn | n
   const signedIn = useLanding(load);
   if (signedIn === undefined) return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
-  if (signedIn?.role === 'student') return <HomeScreen />;
-  if (signedIn?.role === 'parent') return <ParentHomeScreen />;
+  if (signedIn?.role === 'student') return <HomeRoute />;
+  if (signedIn?.role === 'parent') return <ParentHomeRoute />;
   return <LoginScreen />;
 }
 
@@ -91,8 +89,8 @@ export function PortalApp() {
                   <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
                   <Stack.Screen name="Center" component={CenterRoute} />
                   <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="ParentHome" component={ParentHomeScreen} />
+                  <Stack.Screen name="Home" component={HomeRoute} />
+                  <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
                   {PUSHED_SCREENS.map(({ name, component }) => (
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}

@@ -30,6 +30,20 @@ export const PUSHED_ROUTES = {
     link: { prefix: 'lessons/', params: idParam('lessonId') },
   }),
   ExamDetail: route<{ examId: number }>({ screen: (chunk) => chunk.ExamDetailPage }),
+  Mistakes: route({ screen: (chunk) => chunk.MistakesPage }),
+  Practice: route<{ practiceId: number }>({ screen: (chunk) => chunk.PracticePage }),
+  ForumTopic: route<{ topicId: number }>({
+    screen: (chunk) => chunk.ForumTopicPage,
+    link: { prefix: 'forum/topic/', params: idParam('topicId') },
+  }),
+  ForumRoom: route<{ roomId: string; roomName: string; muted: boolean }>({
+    screen: (chunk) => chunk.ForumRoomPage,
+  }),
+  // The link carries the conversation's key alone; the page then shows its general title.
+  ForumDm: route<{ peerId: string; name: string }>({
+    screen: (chunk) => chunk.ForumDmPage,
+    link: { prefix: 'forum/dm/', params: (rest) => (rest === '' ? null : { peerId: rest, name: '' }) },
+  }),
 };
 
 type Pushed = typeof PUSHED_ROUTES;

@@ -1,8 +1,10 @@
 import { answerSaving } from './answer_saving';
 import type { Benchmark } from './benchmark';
 import { decodeReply } from './decode_reply';
+import { forumChat } from './forum_chat';
 import { lessonsList } from './lessons_list';
 import { noticeLatency } from './notice_latency';
+import { parentVisits } from './parent_visits';
 import { serverUnderLoad } from './server_under_load';
 import { signIns } from './sign_ins';
 import { formatTable, type BenchResult } from './table';
@@ -14,6 +16,8 @@ const BENCHMARKS: Benchmark[] = [
   noticeLatency,
   webStart,
   lessonsList,
+  parentVisits,
+  forumChat,
   answerSaving,
   signIns,
   serverUnderLoad,

@@ -6,3 +6,15 @@ declare module 'react-native-paper/lib/module/components/Dialog/Dialog' {
 declare module 'react-native-paper/lib/module/components/Modal' {
   export { default } from 'react-native-paper/lib/typescript/components/Modal';
 }
+declare module 'react-native-paper/lib/module/components/Tooltip/Tooltip' {
+  export { default } from 'react-native-paper/lib/typescript/components/Tooltip/Tooltip';
+}
+declare module 'react-native-paper/lib/module/components/FAB/FAB' {
+  export { default } from 'react-native-paper/lib/typescript/components/FAB/FAB';
+}
+declare module 'react-native-paper/lib/module/components/Chip/Chip' {
+  export { default } from 'react-native-paper/lib/typescript/components/Chip/Chip';
+}
+declare module 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation' {
+  export { default } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
+}

@@ -272,9 +272,9 @@ describe('notices on the home', () => {
     );
     act(() => stack.dispatch(StackActions.push('LessonDetail', { lessonId: 4 })));
     expect(screen.getByText('صفحة الدرس')).toBeOnTheScreen();
-    // The home is still there, under the page.
+    // The home is still there, under the page (the name is in its header and on its account page).
     expect(screen.queryByText('نور محمد')).toBeNull();
-    expect(screen.getByText('نور محمد', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getAllByText('نور محمد', { includeHiddenElements: true })[0]).toBeOnTheScreen();
 
     act(() => NoticeService.instance.onNew?.([notice(1, 'درس جديد', 'الكيمياء')]));
     // Queries leave out what the page covers.

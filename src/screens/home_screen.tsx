@@ -3,12 +3,21 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Badge, BottomNavigation, IconButton, Text, Tooltip } from 'react-native-paper';
+import { Badge, IconButton, Text } from 'react-native-paper';
+import BottomNavigation from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
+import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink, requestedHomeTab } from '../app_nav';
-import { ExamsPageRoute, LessonsPageRoute, LivePageRoute, TabPageRoute } from '../lazy_routes';
+import {
+  AccountPageRoute,
+  ExamsPageRoute,
+  ForumPageRoute,
+  LessonsPageRoute,
+  LivePageRoute,
+  RecordPageRoute,
+} from '../lazy_routes';
 import type { Me, Notice } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { registerBackgroundNotices } from '../services/background';
@@ -23,7 +32,7 @@ import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { noticeBarStore } from '../widgets/notice_bar_store';
 import { useMounted } from '../widgets/use_mounted';
 import { useStudent, useSignOut } from '../widgets/use_session';
-import type { TabPageProps } from './tab_page';
+import type { TabPageProps } from './tab_page_props';
 
 export interface Tab {
   key: string;
@@ -44,14 +53,14 @@ export const HOME_TABS: readonly Tab[] = [
     Page: ExamsPageRoute,
   },
   { key: 'live', title: 'المباشر', icon: 'video-outline', selectedIcon: 'video', Page: LivePageRoute },
-  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: TabPageRoute },
-  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: TabPageRoute },
+  { key: 'forum', title: 'المنتدى', icon: 'forum-outline', selectedIcon: 'forum', Page: ForumPageRoute },
+  { key: 'record', title: 'سجلّي', icon: 'chart-box-outline', selectedIcon: 'chart-box', Page: RecordPageRoute },
   {
     key: 'account',
     title: 'حسابي',
     icon: 'account-circle-outline',
     selectedIcon: 'account-circle',
-    Page: TabPageRoute,
+    Page: AccountPageRoute,
   },
 ];
 

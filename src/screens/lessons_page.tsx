@@ -15,7 +15,7 @@ import { FutureView } from '../widgets/future_view';
 import { listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
 import { useFuture } from '../widgets/use_future';
-import type { TabPageProps } from './tab_page';
+import type { TabPageProps } from './tab_page_props';
 
 export const LESSONS_TEXTS = {
   failed: 'تعذّر تحميل الدروس',

@@ -12,7 +12,7 @@ import { FutureView } from '../widgets/future_view';
 import { EmptyList, listGap } from '../widgets/list_parts';
 import { useFuture } from '../widgets/use_future';
 import { useMounted } from '../widgets/use_mounted';
-import type { TabPageProps } from './tab_page';
+import type { TabPageProps } from './tab_page_props';
 
 export const LIVE_TEXTS = {
   failed: 'تعذّر تحميل الدروس المباشرة',

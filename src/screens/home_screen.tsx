@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { Badge, IconButton, Text } from 'react-native-paper';
-import BottomNavigation from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,8 +24,8 @@ import { NoticeService } from '../services/notice_service';
 import { LocalNotifications } from '../services/notifications';
 import { Session } from '../services/session';
 import { AppTheme, useAppTheme } from '../theme';
+import { HomeTabBar, type HomeTab } from '../widgets/home_tab_bar';
 import { Icon } from '../widgets/icon';
-import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { noticeBarStore } from '../widgets/notice_bar_store';
@@ -34,11 +33,7 @@ import { useMounted } from '../widgets/use_mounted';
 import { useStudent, useSignOut } from '../widgets/use_session';
 import type { TabPageProps } from './tab_page_props';
 
-export interface Tab {
-  key: string;
-  title: string;
-  icon: IconName;
-  selectedIcon: IconName;
+export interface Tab extends HomeTab<string> {
   /** Loads with the home, after its shell: none of the pages is on the way to the first screen. */
   Page: ComponentType<TabPageProps>;
 }
@@ -246,32 +241,10 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
           </View>
         ))}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{
-          index: tab,
-          // The label names each tab once for screen readers; the bar draws its icon and label twice.
-          routes: HOME_TABS.map(({ key, title }) => ({ key, title, accessibilityLabel: title })),
-        }}
-        onTabPress={({ route }) => setTab(HOME_TABS.findIndex((t) => t.key === route.key))}
-        renderIcon={({ route, focused, color }) => {
-          const t = HOME_TABS.find((x) => x.key === route.key);
-          return t ? <Icon name={focused ? t.selectedIcon : t.icon} size={24} color={color} /> : null;
-        }}
-        renderLabel={({ route, color }) => (
-          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1} aria-hidden>
-            {route.title}
-          </Text>
-        )}
-        activeColor={nav.activeColor}
-        inactiveColor={nav.inactiveColor}
-        activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={[
-          styles.bar,
-          { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom },
-        ]}
-        labeled
-        shifting={false}
+      <HomeTabBar
+        tabs={HOME_TABS}
+        selected={HOME_TABS[tab]?.key ?? ''}
+        onSelect={(key) => setTab(HOME_TABS.findIndex((t) => t.key === key))}
       />
     </View>
   );
@@ -286,7 +259,5 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', top: 4, end: 4 },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  navLabel: { textAlign: 'center' },
   // The bar's items are 80 high; the home's bar is 68, so they are centred in it and their outer padding cut.
-  bar: { justifyContent: 'center', overflow: 'hidden' },
 });

@@ -2,14 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import BottomNavigation from 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey, requestedParentView } from '../app_nav';
 import { ParentViewRoute } from '../lazy_routes';
 import type { ParentChild, ParentMe } from '../models/models';
 import { useAppTheme } from '../theme';
+import { HomeTabBar } from '../widgets/home_tab_bar';
 import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
@@ -40,12 +39,10 @@ export function ParentHomeScreen() {
 /** The current child and tab of a parent's home; every home starts on the first child's summary. */
 function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useMounted();
   const [child, setChild] = useState<ParentChild | null>(me.children[0] ?? null);
   const [tab, setTab] = useState<ParentTab>('home');
   const tabs = shownTabs(me);
-  const nav = theme.components.navBar;
 
   // A link "parent/42/att" from a tapped alert: the child and tab it names, over whatever was open on top.
   const onViewRequested = useCallback(() => {
@@ -71,7 +68,6 @@ function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
     setTab('home');
   }, []);
 
-  const index = Math.max(0, tabs.indexOf(tab));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header {...theme.components.topBar}>
@@ -91,31 +87,15 @@ function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
       <View style={styles.body}>
         <ParentViewRoute me={me} child={child} tab={tab} openTab={setTab} pickChild={setChild} openChild={openChild} />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{
-          index,
-          routes: tabs.map((key) => ({ key, title: TAB_LABELS[key], accessibilityLabel: TAB_LABELS[key] })),
-        }}
-        onTabPress={({ route }) => setTab(route.key)}
-        renderIcon={({ route, focused, color }) => {
-          const icons = TAB_ICONS[route.key];
-          return <Icon name={icons[focused ? 1 : 0]} size={24} color={color} />;
-        }}
-        renderLabel={({ route, color }) => (
-          <Text style={[nav.labelStyle, styles.navLabel, { color }]} numberOfLines={1} aria-hidden>
-            {route.title}
-          </Text>
-        )}
-        activeColor={nav.activeColor}
-        inactiveColor={nav.inactiveColor}
-        activeIndicatorStyle={{ backgroundColor: nav.indicatorColor }}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={[
-          styles.bar,
-          { backgroundColor: nav.backgroundColor, elevation: nav.elevation, height: nav.height + insets.bottom },
-        ]}
-        labeled
-        shifting={false}
+      <HomeTabBar
+        tabs={tabs.map((key) => ({
+          key,
+          title: TAB_LABELS[key],
+          icon: TAB_ICONS[key][0],
+          selectedIcon: TAB_ICONS[key][1],
+        }))}
+        selected={tab}
+        onSelect={setTab}
       />
     </View>
   );
@@ -126,6 +106,4 @@ const styles = StyleSheet.create({
   icon: { marginHorizontal: 12 },
   titles: { flex: 1 },
   body: { flex: 1 },
-  navLabel: { textAlign: 'center' },
-  bar: { justifyContent: 'center', overflow: 'hidden' },
 });

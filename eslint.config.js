@@ -14,7 +14,7 @@ const paperNamespaces = {
 // Later screens import these from their own files (typed in src/platform/paper_parts.d.ts).
 const paperLaterParts = {
   name: 'react-native-paper',
-  importNames: ['BottomNavigation', 'Chip', 'Dialog', 'FAB', 'Modal', 'Tooltip'],
+  importNames: ['BottomNavigation', 'Checkbox', 'Chip', 'Dialog', 'FAB', 'Modal', 'ProgressBar', 'Searchbar', 'SegmentedButtons', 'Tooltip'],
   message: "Import it from its own file, e.g. 'react-native-paper/lib/module/components/Dialog/Dialog'.",
 };
 

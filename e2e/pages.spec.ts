@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, test } from './fixtures';
 import { PHONE_CONTEXT } from '../scripts/chromium';
-import { shownText, signedInHome } from './steps';
+import { chooseCentre, fields, shownText, signedInHome, signIn } from './steps';
 
 const FAILED = 'حدث خطأ، حاول مرة أخرى';
 const LESSON = 'الدوال: المفهوم والتمثيل البياني';
@@ -27,12 +27,13 @@ test.describe('pages', () => {
       cut = true;
       await route.abort('connectionreset');
     });
-    await signedInHome(page, portal);
+    // The sign-in is the first page of that code.
+    await page.goto(portal.url);
+    await chooseCentre(page, portal.url);
     await expect(shownText(page, FAILED)).toBeVisible();
-    // The home around the failed page is still there.
-    await expect(shownText(page, 'الدروس')).toBeVisible();
     await shot(page, 'page-failed');
     await page.getByRole('button', { name: 'إعادة المحاولة', exact: true }).click();
+    await signIn(page, fields.barcode(page), portal.student.barCode, portal.student.password);
     await expect(shownText(page, LESSON)).toBeVisible();
   });
 

@@ -2,8 +2,8 @@
 // loads after the first screen is up. One chunk and not one per screen: the web build would hoist whatever
 // two lazy chunks share (lists, cards, formatting) into a common chunk that loads at start.
 // Reach it only through `later()` in lazy_routes.ts; a new screen is exported here and given a route there.
-export { HomeScreen } from './screens/home_screen';
 export { ParentHomeScreen } from './screens/parent_home_screen';
+export { LoginScreen } from './screens/login_screen';
 export { default as NoticesScreen } from './screens/notices_screen';
 export { default as LessonsPage } from './screens/lessons_page';
 export { default as LivePage } from './screens/live_page';

@@ -19,8 +19,8 @@ export const ExamsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ExamsPa
 export const RecordPageRoute = laterScreen<TabPageProps>((chunk) => chunk.RecordPage);
 export const AccountPageRoute = laterScreen<TabPageProps>((chunk) => chunk.AccountPage);
 export const ForumPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ForumPage);
-// The two homes, each with the tabs it draws from this chunk.
-export const HomeRoute = laterScreen((chunk) => chunk.HomeScreen);
+// The sign-in, and a parent's whole home: a signed-in student's start needs neither.
+export const LoginRoute = laterScreen((chunk) => chunk.LoginScreen);
 export const ParentHomeRoute = laterScreen((chunk) => chunk.ParentHomeScreen);
 export const ParentViewRoute = laterScreen<ParentViewProps>((chunk) => chunk.ParentView);
 

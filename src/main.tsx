@@ -10,11 +10,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
 import { navigatorKey, openNoticeLink } from './app_nav';
-import { HomeRoute, ParentHomeRoute, PUSHED_SCREENS } from './lazy_routes';
+import { LoginRoute, ParentHomeRoute, PUSHED_SCREENS } from './lazy_routes';
+import { HomeScreen } from './screens/home_screen';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
 import { CenterScreen } from './screens/center_screen';
-import { LoginScreen } from './screens/login_screen';
 import type { RootStackParamList } from './routes';
 import { LocalNotifications } from './services/notifications';
 import { Session, type SignedIn } from './services/session';
@@ -55,9 +55,9 @@ export function Bootstrap({ load = resume }: { load?: () => Promise<SignedIn | n
   const signedIn = useLanding(load);
   if (signedIn === undefined) return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
-  if (signedIn?.role === 'student') return <HomeRoute />;
+  if (signedIn?.role === 'student') return <HomeScreen />;
   if (signedIn?.role === 'parent') return <ParentHomeRoute />;
-  return <LoginScreen />;
+  return <LoginRoute />;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -88,8 +88,8 @@ export function PortalApp() {
                 <Stack.Navigator initialRouteName="Bootstrap" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
                   <Stack.Screen name="Center" component={CenterRoute} />
-                  <Stack.Screen name="Login" component={LoginScreen} />
-                  <Stack.Screen name="Home" component={HomeRoute} />
+                  <Stack.Screen name="Login" component={LoginRoute} />
+                  <Stack.Screen name="Home" component={HomeScreen} />
                   <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
                   {PUSHED_SCREENS.map(({ name, component }) => (
                     <Stack.Screen key={name} name={name} component={component} />

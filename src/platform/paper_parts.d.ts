@@ -18,3 +18,15 @@ declare module 'react-native-paper/lib/module/components/Chip/Chip' {
 declare module 'react-native-paper/lib/module/components/BottomNavigation/BottomNavigation' {
   export { default } from 'react-native-paper/lib/typescript/components/BottomNavigation/BottomNavigation';
 }
+declare module 'react-native-paper/lib/module/components/Searchbar' {
+  export { default } from 'react-native-paper/lib/typescript/components/Searchbar';
+}
+declare module 'react-native-paper/lib/module/components/ProgressBar' {
+  export { default } from 'react-native-paper/lib/typescript/components/ProgressBar';
+}
+declare module 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid' {
+  export { default } from 'react-native-paper/lib/typescript/components/Checkbox/CheckboxAndroid';
+}
+declare module 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons' {
+  export { default } from 'react-native-paper/lib/typescript/components/SegmentedButtons/SegmentedButtons';
+}

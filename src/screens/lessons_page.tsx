@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { Card, Searchbar, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
+import Searchbar from 'react-native-paper/lib/module/components/Searchbar';
 
 import { PortalApi } from '../api/portal_api';
 import { VIDEO_THUMB_ORIGIN } from '../build_config';

@@ -2,7 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Card, Checkbox, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
+import CheckboxAndroid from 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid';
+import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
 import { PortalApi } from '../api/portal_api';
@@ -202,7 +204,7 @@ export function LoginScreen() {
               accessibilityRole="checkbox"
               accessibilityState={{ checked: remember }}
             >
-              <Checkbox.Android
+              <CheckboxAndroid
                 status={remember ? 'checked' : 'unchecked'}
                 onPress={() => setRemember(!remember)}
                 color={theme.colors.indigo}

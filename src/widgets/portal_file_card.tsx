@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Card, ProgressBar } from 'react-native-paper';
+import { Card } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import { failureText } from '../api/failure_text';
 import type { PortalFile } from '../models/models';

@@ -2,7 +2,8 @@
 // through the session and hands it to the system.
 import { useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Portal, ProgressBar, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Text } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 
 import { ApiClient } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';

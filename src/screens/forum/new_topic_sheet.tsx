@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
+import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 // Its own file: through the index it would join the start-up bundle (see eslint.config.js).
 import Modal from 'react-native-paper/lib/module/components/Modal';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import type { Comment } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { demoParent } from '../../server/seed_data';
@@ -163,7 +163,9 @@ describe('links', () => {
   ])('%s', async (_name, showPayments, rest, shown) => {
     await renderHome(new ParentMe(me.phone, me.center, showPayments, me.children));
     await summaryOf(YOUSSEF);
-    requestedParentView.value = rest;
+    act(() => {
+      requestedParentView.value = rest;
+    });
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(requestedParentView.value).toBeNull();
   });

@@ -40,7 +40,8 @@ export function ResultsSummary({ exams }: { exams: Future<readonly ExamSummary[]
       {exams.status === 'pending' ? (
         <ActivityIndicator style={styles.progress} accessibilityLabel="جاري التحميل" />
       ) : (
-        <>
+        // A view, not a fragment: the card hands each child its place among its siblings as props.
+        <View style={styles.content}>
           <View style={styles.heading}>
             <Icon name="chart-line" size={22} color={theme.colors.primary} />
             <Text variant="titleMedium" accessibilityRole="header" style={AppTheme.font(700)}>
@@ -48,7 +49,7 @@ export function ResultsSummary({ exams }: { exams: Future<readonly ExamSummary[]
             </Text>
           </View>
           <Figures counted={countedExams(exams.status === 'loaded' ? exams.value : [])} />
-        </>
+        </View>
       )}
     </Card>
   );
@@ -98,6 +99,7 @@ function ResultLine({ exam }: { exam: ExamSummary }) {
 
 const styles = StyleSheet.create({
   card: { padding: 16, gap: 10 },
+  content: { gap: 10 },
   progress: { paddingVertical: 16 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   stats: { flexDirection: 'row', gap: 10 },

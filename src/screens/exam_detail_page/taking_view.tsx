@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar, Text } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
 import { failureText } from '../../api/failure_text';
@@ -17,6 +16,7 @@ import { useConfirm } from '../../widgets/confirm_dialog';
 import { Icon } from '../../widgets/icon';
 import { useMounted } from '../../widgets/use_mounted';
 import { useStudent } from '../../widgets/use_session';
+import { HandInBar } from '../../widgets/hand_in_bar';
 import { AnswerGrid, paper } from './answer_grid';
 import { AnswerSheet } from './answer_sheet';
 import { countdownColor } from './exam_view';
@@ -51,7 +51,6 @@ export function useUnsentAnswers(examId: number): UnsentAnswers {
  */
 export function TakingView({ detail, offsetMs, reload }: { detail: ExamDetail; offsetMs: number; reload: () => void }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const isMounted = useMounted();
   const [dialog, confirm] = useConfirm();
@@ -218,29 +217,11 @@ export function TakingView({ detail, offsetMs, reload }: { detail: ExamDetail; o
           answers={<AnswerGrid count={detail.questions} answers={answers} onTap={choose} />}
         />
       )}
-      <View
-        style={[
-          styles.bottom,
-          {
-            paddingBottom: 10 + insets.bottom,
-            backgroundColor: theme.colors.surface,
-            borderColor: theme.colors.outlineVariant,
-          },
-        ]}
-      >
-        <Text variant="titleMedium" style={[styles.grow, AppTheme.font(700)]}>
-          {`${TAKING_TEXTS.answered}${answers.size}${TAKING_TEXTS.of}${detail.questions}`}
-        </Text>
-        <Button
-          mode="contained"
-          icon="check"
-          onPress={() => void submit(false)}
-          style={styles.handIn}
-          contentStyle={styles.handInContent}
-        >
-          {TAKING_TEXTS.handIn}
-        </Button>
-      </View>
+      <HandInBar
+        answered={`${TAKING_TEXTS.answered}${answers.size}${TAKING_TEXTS.of}${detail.questions}`}
+        label={TAKING_TEXTS.handIn}
+        onHandIn={() => void submit(false)}
+      />
       {dialog}
     </View>
   );
@@ -259,15 +240,4 @@ const styles = StyleSheet.create({
   countdown: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   list: { padding: 16, gap: 12 },
   paper: { padding: 16, gap: 10 },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  grow: { flex: 1 },
-  handIn: { minWidth: 120 },
-  handInContent: { height: 48 },
 });

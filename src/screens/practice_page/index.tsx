@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { failureText } from '../../api/failure_text';
 import { PortalApi } from '../../api/portal_api';
@@ -15,6 +14,7 @@ import { ProgressPage } from '../../widgets/future_view';
 import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
+import { HandInBar } from '../../widgets/hand_in_bar';
 import { Heading } from '../exam_detail_page/result_view';
 
 export const PRACTICE_TEXTS = {
@@ -52,7 +52,6 @@ interface TakingProps {
 /** The questions to answer, with the count answered and the hand-in at the foot; nothing is saved meanwhile. */
 function TakingView({ practice, answers, onChoose, submitting, onSubmit }: TakingProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <FlatList
@@ -69,30 +68,12 @@ function TakingView({ practice, answers, onChoose, submitting, onSubmit }: Takin
           <BankQuestionTake question={item.q} number={item.n} selected={answers.get(item.n) ?? 0} onChoose={onChoose} />
         )}
       />
-      <View
-        style={[
-          styles.bottom,
-          {
-            paddingBottom: 10 + insets.bottom,
-            backgroundColor: theme.colors.surface,
-            borderColor: theme.colors.outlineVariant,
-          },
-        ]}
-      >
-        <Text variant="titleMedium" style={[styles.grow, AppTheme.font(700)]}>
-          {PRACTICE_TEXTS.answered(answers.size, practice.total)}
-        </Text>
-        <Button
-          mode="contained"
-          icon="check"
-          disabled={submitting}
-          onPress={onSubmit}
-          style={styles.handIn}
-          contentStyle={styles.handInContent}
-        >
-          {PRACTICE_TEXTS.handIn}
-        </Button>
-      </View>
+      <HandInBar
+        answered={PRACTICE_TEXTS.answered(answers.size, practice.total)}
+        label={PRACTICE_TEXTS.handIn}
+        onHandIn={onSubmit}
+        disabled={submitting}
+      />
     </View>
   );
 }
@@ -212,15 +193,4 @@ const styles = StyleSheet.create({
   right: { fontSize: 44, lineHeight: 56, textAlign: 'center' },
   total: { fontSize: 22 },
   centred: { textAlign: 'center' },
-  bottom: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  grow: { flex: 1 },
-  handIn: { minWidth: 120 },
-  handInContent: { height: 48 },
 });

@@ -3,7 +3,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-export const WEB_DIR = join(ROOT, 'dist');
+/** The web build under test: `dist/` unless E2E_WEB_DIR names another build (one per worktree or helper). */
+export const WEB_DIR = process.env.E2E_WEB_DIR ? resolve(process.env.E2E_WEB_DIR) : join(ROOT, 'dist');
 
 /** Builds the web bundle the journeys run against, unless the caller has just built it. */
 export default function globalSetup(): void {

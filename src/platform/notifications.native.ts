@@ -20,7 +20,8 @@ TaskManager.defineTask<Notifications.NotificationTaskPayload>(BACKGROUND_TAP_TAS
   return Promise.resolve();
 });
 
-// The small icon is left to the service's default: the launcher icon (no other is configured).
+// The small icon and its colour are the service's defaults, set in app.json: a one-colour icon, since the system
+// draws a small icon from its alpha alone and the full-colour launcher icon would show as a plain square.
 export const notifier: Notifier = {
   async setUp(onTap, backgroundTap) {
     // Without a handler, a notification posted while the app is in front is dropped.

@@ -114,8 +114,9 @@ describe('protective headers', () => {
     ['a refused call', 'GET', '/api/portal/me', 401, 'no-store'],
     ['an unknown API path', 'POST', '/api/portal/nothing-here', 404, 'no-store'],
     ['a refused sign-in', 'POST', '/api/portal/login', 400, 'no-store'],
-    ['the web page', 'GET', '/', 200, null],
-    ['a script of the web build', 'GET', '/_expo/entry.js', 200, null],
+    // The web build is revalidated (its hashed files are kept for good), never held back from the cache like the API.
+    ['the web page', 'GET', '/', 200, 'no-cache'],
+    ['a script of the web build without a hash in its name', 'GET', '/_expo/entry.js', 200, 'no-cache'],
   ])('%s: %s %s → %i', async (_what, method, path, status, cacheControl) => {
     const reply = await fetch(server.base + path, { method });
     expect(reply.status).toBe(status);

@@ -1,41 +1,49 @@
-import { decodeJson } from '../../src/models/json';
-import { MB, type Benchmark, type Figure } from './benchmark';
+import { join } from 'node:path';
+
+import { MB, type Benchmark, type Figure, type Row } from './benchmark';
+import { decodeRounds, TIMED_ROUNDS, WARM_UP_ROUNDS, type DecodeTimes } from './decode_rounds';
+import { runOnHermes } from './hermes';
 import { sampleReply } from './sample_reply';
 import { median, ratio, spread } from './stats';
 
-const WARM_UP_ROUNDS = 5;
-const TIMED_ROUNDS = 31;
+/** Hermes's command-line VM has no finer clock than Date.now(): a round there times several decodes. */
+const HERMES_DECODES_PER_ROUND = 5;
+const ROUNDS = `${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} of warm-up with the two decoders taking turns`;
 
-function timeMs(decode: (text: string) => unknown, text: string): number {
-  const start = performance.now();
-  decode(text);
-  return performance.now() - start;
+function rows(times: DecodeTimes, megabytes: number): Row[] {
+  const figures = (ms: number[]): Figure[] => [
+    ...spread(ms, 'ms'),
+    { name: 'rate', value: megabytes / (median(ms) / 1000), unit: 'MB/s' },
+  ];
+  return [
+    { label: 'decodeJson', figures: [...figures(times.ours), ratio(median(times.ours), median(times.native))] },
+    { label: 'JSON.parse', figures: figures(times.native) },
+  ];
 }
+
+const megabytesOf = (text: string) => Buffer.byteLength(text) / MB;
 
 export const decodeReply: Benchmark = {
   name: 'decode 1 MB reply',
-  measures:
-    `ms per decode of a 1 MB exam-results reply, ${TIMED_ROUNDS} rounds after ${WARM_UP_ROUNDS} of warm-up ` +
-    'with the two decoders taking turns; ratio = decodeJson / JSON.parse',
+  measures: `ms per decode of a 1 MB exam-results reply in Node, ${ROUNDS}; ratio = decodeJson / JSON.parse`,
   run() {
     const text = sampleReply(MB);
-    const megabytes = Buffer.byteLength(text) / MB;
-    const ours: number[] = [];
-    const native: number[] = [];
-    for (let round = 0; round < WARM_UP_ROUNDS + TIMED_ROUNDS; round++) {
-      const oursMs = timeMs(decodeJson, text);
-      const nativeMs = timeMs(JSON.parse, text);
-      if (round < WARM_UP_ROUNDS) continue;
-      ours.push(oursMs);
-      native.push(nativeMs);
-    }
-    const figures = (ms: number[]): Figure[] => [
-      ...spread(ms, 'ms'),
-      { name: 'rate', value: megabytes / (median(ms) / 1000), unit: 'MB/s' },
-    ];
-    return Promise.resolve([
-      { label: 'decodeJson', figures: [...figures(ours), ratio(median(ours), median(native))] },
-      { label: 'JSON.parse', figures: figures(native) },
-    ]);
+    const times = decodeRounds(text, () => performance.now(), 1);
+    return Promise.resolve(rows(times, megabytesOf(text)));
+  },
+};
+
+export const decodeReplyOnHermes: Benchmark = {
+  name: 'decode 1 MB reply, Hermes',
+  measures:
+    `the same on the Hermes 0.12 VM (hermes-engine-cli; script compiled with -O), ${ROUNDS}, ` +
+    `each round ${HERMES_DECODES_PER_ROUND} decodes timed by Date.now(); ratio = decodeJson / JSON.parse`,
+  async run() {
+    const text = sampleReply(MB);
+    const printed = await runOnHermes(join(__dirname, 'decode_on_hermes.ts'), {
+      SAMPLE_REPLY: text,
+      DECODES_PER_ROUND: HERMES_DECODES_PER_ROUND,
+    });
+    return rows(JSON.parse(printed) as DecodeTimes, megabytesOf(text));
   },
 };

@@ -1,6 +1,6 @@
 import { answerSaving } from './answer_saving';
 import type { Benchmark } from './benchmark';
-import { decodeReply } from './decode_reply';
+import { decodeReply, decodeReplyOnHermes } from './decode_reply';
 import { forumChat } from './forum_chat';
 import { lessonsList } from './lessons_list';
 import { noticeLatency } from './notice_latency';
@@ -13,6 +13,7 @@ import { webStart } from './web_start';
 /** Every benchmark, in the order of the table. */
 const BENCHMARKS: Benchmark[] = [
   decodeReply,
+  decodeReplyOnHermes,
   noticeLatency,
   webStart,
   lessonsList,

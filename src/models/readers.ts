@@ -52,7 +52,7 @@ export function parseInteger(text: string): number | null {
 
 /**
  * Integer field: an integral number unchanged, a text that parses as an integer, otherwise 0. A plain number
- * with a fraction (what a cache written with `JSON.stringify` hands back for 2.5) is no integer either.
+ * with a fraction (what the decoder, and a cache written with `JSON.stringify`, give for 2.5) is no integer either.
  */
 export function int(value: Value): number {
   if (typeof value === 'number') return Number.isInteger(value) ? value : 0;

@@ -20,9 +20,15 @@ async function openExam(page: Page, name: string) {
   await shownText(page, name).click();
 }
 
-async function start(page: Page) {
+/** Starts the exam shown; `dialogShot` names a shot of the dialog that asks first. */
+async function start(page: Page, dialogShot?: string) {
   await page.getByRole('button', { name: 'ابدأ الامتحان' }).click();
-  await page.getByRole('button', { name: 'ابدأ', exact: true }).click();
+  const go = page.getByRole('button', { name: 'ابدأ', exact: true });
+  if (dialogShot !== undefined) {
+    await expect(go).toBeVisible();
+    await shot(page, dialogShot);
+  }
+  await go.click();
   await expect(shownText(page, SAVED)).toBeVisible();
 }
 
@@ -47,6 +53,7 @@ function inkLeft(text: Locator): Promise<number> {
 async function handIn(page: Page, unanswered: number) {
   await page.getByRole('button', { name: 'سلّم', exact: true }).click();
   await expect(shownText(page, `فيه ${unanswered} سؤال من غير إجابة. تسلّم كده؟`)).toBeVisible();
+  await shot(page, 'hand-in-dialog');
   await page.getByRole('button', { name: 'سلّم', exact: true }).last().click();
   await expect(shownText(page, 'اتسلم امتحانك')).toBeVisible();
 }
@@ -62,7 +69,7 @@ test.describe('exams', () => {
     await shownText(page, BANK_EXAM).click();
     await expect(page.getByRole('button', { name: 'ابدأ الامتحان' })).toBeVisible();
     await shot(page, 'start');
-    await start(page);
+    await start(page, 'start-dialog');
     await bankChoices(page, 1).nth(1).click();
     await bankChoices(page, 2).nth(0).click();
     await expect(shownText(page, 'جاوبت 2 من 10')).toBeVisible();
@@ -84,9 +91,8 @@ test.describe('exams', () => {
 
     // A choice made just before the page goes away is kept on the device and sent when the exam opens again.
     await bankChoices(page, 3).nth(0).click();
+    // The reload stays on the exam, which opens again.
     await page.reload();
-    await expect(shownText(page, portal.student.name)).toBeVisible();
-    await openExam(page, BANK_EXAM);
     await expect(shownText(page, 'جاوبت 3 من 10')).toBeVisible();
     await expect(shownText(page, SAVED)).toBeVisible();
     for (const [question, choice] of [
@@ -99,7 +105,9 @@ test.describe('exams', () => {
 
     await handIn(page, 7);
     await shot(page, 'handed-in');
+    // Back from an exam the reload landed on is the home, on its first tab.
     await page.getByRole('button', { name: 'رجوع' }).click();
+    await page.getByRole('tab', { name: 'الامتحانات' }).click();
     await expect(shownText(page, 'اتسلم — النتيجة بعد القفل')).toBeVisible();
   });
 
@@ -110,7 +118,7 @@ test.describe('exams', () => {
     await signedInHome(page, portal);
     await openExam(page, PAPER_EXAM);
     await start(page);
-    await expect(page.getByRole('button', { name: /\.pdf$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /\.pdf/ })).toBeVisible();
     await shot(page, 'paper');
     // The browser's own session fetches the question paper; without it the server keeps it back.
     const file = await page.evaluate(async () => {
@@ -125,6 +133,7 @@ test.describe('exams', () => {
     await bubble(page, '2 ج').click();
     await expect(shownText(page, SAVED)).toBeVisible();
     await expect(shownText(page, 'جاوبت 2 من 20')).toBeVisible();
+    await shot(page, 'answers');
 
     await portal.stop();
     await bubble(page, '3 ب').click();
@@ -136,8 +145,6 @@ test.describe('exams', () => {
 
     await handIn(page, 17);
     await page.reload();
-    await expect(shownText(page, portal.student.name)).toBeVisible();
-    await openExam(page, PAPER_EXAM);
     await expect(shownText(page, 'اتسلم امتحانك')).toBeVisible();
   });
 
@@ -153,6 +160,8 @@ test.describe('exams', () => {
     await bankChoices(page, 1).nth(1).click();
     await expect(shownText(page, SAVED)).toBeVisible();
     await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'اخرج', exact: true })).toBeVisible();
+    await shot(page, 'leave-dialog');
     await page.getByRole('button', { name: 'اخرج', exact: true }).click();
 
     // 27 of its 30 minutes pass on both clocks: 3 are left on the server's, while the phone's is past the deadline.

@@ -6,6 +6,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { buildServer } from '../server/app';
 import { demoParent, demoStudent } from '../server/seed';
 import { center, students } from '../server/seed_data';
+import { axeFindings, describeFindings } from './axe_check';
 import { ROOT, WEB_DIR } from './global_setup';
 
 export { expect };
@@ -159,7 +160,10 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-/** Saves what the page shows now in light and in dark, then puts the page's colour scheme back. */
+/**
+ * Saves what the page shows now in light and in dark, checks each with axe-core, then puts the page's colour
+ * scheme back. A violation fails the journey once it has run on, so that one run lists every screen's.
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   const info = test.info();
   const file = info.titlePath[0]?.replace(/\.spec\.ts$/, '') ?? '';
@@ -170,6 +174,8 @@ export async function shot(page: Page, name: string): Promise<void> {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(THEME_SETTLE_MS);
     await page.screenshot({ path: join(folder, `${name}-${scheme}.png`) });
+    const findings = await axeFindings(page);
+    expect.soft(findings.length, describeFindings(`"${name}" (${scheme})`, findings)).toBe(0);
   }
   await page.emulateMedia({ colorScheme: wasDark ? 'dark' : 'light' });
 }

@@ -112,6 +112,7 @@ test.describe('forum', () => {
     ] as const) {
       await holdOn(bubble(page, own));
       await expect(shownText(page, 'هتتحذف الرسالة دي. متأكد؟')).toBeVisible();
+      if (page === first) await shot(page, 'delete-message');
       await page.getByRole('button', { name: 'حذف', exact: true }).filter({ visible: true }).last().click();
       await expect(bubble(page, own)).toHaveCount(0);
     }

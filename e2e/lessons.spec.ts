@@ -90,6 +90,8 @@ test.describe('lessons', () => {
 
     // Back online, the lesson's next visit sends them as it opens, and the device keeps nothing more.
     await page.unroute(watchReports);
+    // The reload stayed on the lesson, whose opening found no connection either: the next visit is from the list.
+    await page.getByRole('button', { name: 'رجوع', exact: true }).filter({ visible: true }).click();
     await lessonPage();
     await expect.poll(() => portal.watchSeconds(LESSON_ID)).toBe(before + kept!);
     await expect.poll(keptOnDevice).toEqual([]);

@@ -29,7 +29,7 @@ test.describe('paper tabs', () => {
     await startPaperExam(page);
 
     // Right to left: the first tab sits on the right.
-    const paperCard = page.getByRole('button', { name: /\.pdf$/ });
+    const paperCard = page.getByRole('button', { name: /\.pdf/ });
     await expect(paperCard).toBeInViewport();
     expect((await box(tab(page, PAPER_TAB))).x).toBeGreaterThan((await box(tab(page, ANSWERS_TAB))).x);
 
@@ -72,7 +72,7 @@ test.describe('paper tabs', () => {
     await signedInHome(page, portal);
     await startPaperExam(page);
     const marks = {
-      [PAPER_TAB]: page.getByRole('button', { name: /\.pdf$/ }),
+      [PAPER_TAB]: page.getByRole('button', { name: /\.pdf/ }),
       [ANSWERS_TAB]: page.getByRole('radio', { name: '1 أ', exact: true }),
     };
     const lands = async (name: typeof PAPER_TAB | typeof ANSWERS_TAB) => {

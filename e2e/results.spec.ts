@@ -71,6 +71,7 @@ test.describe('results, the mistakes bank and a practice', () => {
     await shot(page, 'practice');
     await page.getByRole('button', { name: 'سلّم وشوف النتيجة' }).click();
     await expect(shownText(page, 'فيه 3 سؤال من غير إجابة. تسلّم كده؟')).toBeVisible();
+    await shot(page, 'practice-hand-in');
     await page.getByRole('button', { name: 'سلّم', exact: true }).last().click();
     await expect(page.getByTestId('practice-score').filter({ visible: true })).toHaveText('1 / 4');
     await expect(shownText(page, 'صلّحت 1 — والـ 3 الباقيين لسه في «أخطائي»')).toBeVisible();

@@ -33,7 +33,8 @@ test('a deep address loads the build compressed, its fonts once through the prel
   expect(tag).toBeTruthy();
 
   requests = [];
-  await page.reload();
+  // The same address again: the app has since shown the centre selection's own address (/centre).
+  await page.goto(`${portal.url}/lessons/42`);
   await expect(buttons.continue(page)).toBeVisible();
   // The page is asked for again with its tag; the hashed scripts and fonts come from the cache without a request.
   expect(await ofType('document')[0]!.headerValue('if-none-match')).toBe(tag);

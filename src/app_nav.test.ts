@@ -1,4 +1,15 @@
-import { openNoticeLink, requestedHomeTab, requestedParentView, type LinkNavigator } from './app_nav';
+import {
+  landAt,
+  landingAt,
+  openNoticeLink,
+  requestedHomeTab,
+  requestedParentView,
+  type Landing,
+  type LandingNavigator,
+  type LinkNavigator,
+} from './app_nav';
+import { Me, ParentMe } from './models/models';
+import type { SignedIn } from './services/session';
 import { Observable } from './util/observable';
 
 type Action = Parameters<LinkNavigator['dispatch']>[0];
@@ -70,6 +81,91 @@ describe('openNoticeLink', () => {
     stop();
     expect(seen).toEqual([1, null, 1, null]);
     expect(requestedHomeTab.value).toBeNull();
+  });
+});
+
+describe('landingAt', () => {
+  const student: SignedIn = { role: 'student', me: new Me('نور', '100101', '', '', '', false, true) };
+  const parent: SignedIn = { role: 'parent', me: new ParentMe('01012345678', '', true, []) };
+  const home = { name: 'Home' } as const;
+  const lesson = { name: 'LessonDetail', params: { lessonId: 42 } } as const;
+  const centre = { name: 'Center', params: { switching: true } } as const;
+
+  test.each<[string, string, SignedIn | null, Landing]>([
+    ['a lesson, for a student', '/lessons/42', student, { below: home, above: lesson }],
+    [
+      'a room, for a student',
+      '/forum/room/general',
+      student,
+      { below: home, above: { name: 'ForumRoom', params: { roomId: 'general' } } },
+    ],
+    ['the home', '/home', student, { below: home, above: null }],
+    ['the start', '/', student, { below: home, above: null }],
+    ['the sign-in, while the session holds', '/login', student, { below: home, above: null }],
+    ["a parent's home, for a student", '/parent', student, { below: home, above: null }],
+    ['an address that names nothing', '/lessons/abc', student, { below: home, above: null }],
+    ['the change of centre', '/centre', student, { below: home, above: centre }],
+    ["a student's lesson, for a parent", '/lessons/42', parent, { below: { name: 'ParentHome' }, above: null }],
+    ["the parent's home", '/parent', parent, { below: { name: 'ParentHome' }, above: null }],
+    ['the change of centre, for a parent', '/centre', parent, { below: { name: 'ParentHome' }, above: centre }],
+    ['a lesson, with no session', '/lessons/42', null, { below: { name: 'Login' }, above: null }],
+    ['the home, with no session', '/home', null, { below: { name: 'Login' }, above: null }],
+    ['the change of centre, with no session', '/centre', null, { below: { name: 'Login' }, above: centre }],
+  ])('%s (%s)', (_what, address, signedIn, landing) => {
+    expect(landingAt(address, signedIn, true)).toEqual(landing);
+  });
+
+  test.each(['/lessons/42', '/centre', '/home'])(
+    'without a centre, %s is the first run’s centre selection',
+    (address) => {
+      expect(landingAt(address, null, false)).toEqual({
+        below: { name: 'Center', params: { switching: false } },
+        above: null,
+      });
+    },
+  );
+});
+
+describe('landAt', () => {
+  /** A container that records its calls; `commit` is the state change a reset makes once it is in. */
+  function fakeContainer() {
+    const calls: unknown[] = [];
+    const listeners = new Set<() => void>();
+    const nav: LandingNavigator = {
+      reset: (state) => void calls.push(['reset', state]),
+      dispatch: (action) => void calls.push(['dispatch', action]),
+      addListener: (_event, listener) => {
+        listeners.add(listener);
+        return () => void listeners.delete(listener);
+      },
+    };
+    return { nav, calls, listeners, commit: () => [...listeners].forEach((l) => l()) };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('replaces the stack, then pushes the address’s screen as a step of its own once the first is in', () => {
+    const { nav, calls, listeners, commit } = fakeContainer();
+    landAt({ below: { name: 'Home' }, above: { name: 'LessonDetail', params: { lessonId: 42 } } }, nav);
+    expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'Home' }] }]]);
+    jest.runAllTimers();
+    expect(calls).toHaveLength(1);
+    commit();
+    expect(listeners.size).toBe(0);
+    expect(calls).toHaveLength(1);
+    jest.runAllTimers();
+    expect(calls[1]).toEqual(['dispatch', push('LessonDetail', { lessonId: 42 })]);
+    commit();
+    jest.runAllTimers();
+    expect(calls).toHaveLength(2);
+  });
+
+  test('with nothing above, only the stack is replaced', () => {
+    const { nav, calls, listeners } = fakeContainer();
+    landAt({ below: { name: 'Login' }, above: null }, nav);
+    expect(calls).toEqual([['reset', { index: 0, routes: [{ name: 'Login' }] }]]);
+    expect(listeners.size).toBe(0);
   });
 });
 

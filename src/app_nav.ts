@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { pushedFor, type RootStackParamList } from './routes';
+import { PUSHED_ROUTES, pushedFor, routeAt, type RootStackParamList, type RouteRef } from './routes';
+import type { SignedIn } from './services/session';
 import { Observable } from './util/observable';
 
 /** The key of the app's one screen stack: links open screens through it from outside any screen. */
@@ -40,4 +41,45 @@ export function openNoticeLink(link: string, nav: LinkNavigator = navigatorKey):
   } else if (link.startsWith('exams')) {
     requestedHomeTab.value = HOME_TAB.exams;
   }
+}
+
+/** Where a start at a web address lands: the screen the session gives, and the address's own screen above it. */
+export interface Landing {
+  below: RouteRef;
+  above: RouteRef | null;
+}
+
+/**
+ * The landing for `address`. A pushed screen lands above the student's home, and only for a signed-in student
+ * (a reload on a lesson without a valid session is the login screen); the change of centre above any landing
+ * but the first run's; every other address lands where the session alone would.
+ */
+export function landingAt(address: string, signedIn: SignedIn | null, hasCentre: boolean): Landing {
+  if (!hasCentre) return { below: { name: 'Center', params: { switching: false } }, above: null };
+  const below: RouteRef = { name: signedIn === null ? 'Login' : signedIn.role === 'student' ? 'Home' : 'ParentHome' };
+  const target = routeAt(address);
+  const shown =
+    target !== null && (target.name === 'Center' || (target.name in PUSHED_ROUTES && signedIn?.role === 'student'));
+  return { below, above: shown ? target : null };
+}
+
+/** The minimal container the landing needs, so tests can hand it a fake. */
+export interface LandingNavigator {
+  reset(state: { index: number; routes: RouteRef[] }): void;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+  addListener(event: 'state', listener: () => void): () => void;
+}
+
+/**
+ * Replaces the stack with the landing screen, then pushes the address's screen on it as a step of its own, once
+ * the first is in: the browser then keeps an entry for each, and its back goes to the home below.
+ */
+export function landAt({ below, above }: Landing, nav: LandingNavigator = navigatorKey): void {
+  if (above !== null) {
+    const stop = nav.addListener('state', () => {
+      stop();
+      setTimeout(() => nav.dispatch(StackActions.push(above.name, above.params)), 0);
+    });
+  }
+  nav.reset({ index: 0, routes: [below] });
 }

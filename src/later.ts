@@ -16,7 +16,7 @@ export { default as MistakesPage } from './screens/mistakes_page';
 export { default as PracticePage } from './screens/practice_page';
 export { default as ForumPage } from './screens/forum/forum_page';
 export { default as ForumTopicPage } from './screens/forum/topic_page';
-export { default as ForumRoomPage } from './screens/forum/room_page';
+export { default as ForumRoomRoute } from './screens/forum/room_route';
 export { default as ForumDmPage } from './screens/forum/dm_page';
 export { default as ParentView } from './screens/parent/parent_view';
 // On the web, the animated lists and image react-native-web's Animated carries (see web_animated_later.js).

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { ApiClient } from './api/api_client';
+import type { LandingNavigator } from './app_nav';
 import { Bootstrap, main } from './main';
 import { ParentChild, ParentMe } from './models/models';
 import { notifier } from './platform/notifications';
@@ -76,6 +77,32 @@ describe('Bootstrap', () => {
     renderThemed(<Bootstrap load={load} />);
     await finish(landing);
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each<[string, SignedIn | null, unknown[]]>([
+    ['the home with the lesson above it', { role: 'student', me }, [{ name: 'Home' }, 'LessonDetail']],
+    ['the login screen and no lesson, with no session', null, [{ name: 'Login' }]],
+  ])('opened at a lesson’s address it checks the session first, then lands on %s', async (_s, landing, expected) => {
+    await AppSettings.setCenter('https://abc.example', 'abc');
+    const landed: unknown[] = [];
+    const nav: LandingNavigator = {
+      reset: (state) => void landed.push(...state.routes),
+      dispatch: (action) => void landed.push((action.payload as { name: string }).name),
+      // The reset is in at once.
+      addListener: (_event, listener) => {
+        setTimeout(listener, 0);
+        return () => undefined;
+      },
+    };
+    const { load, finish } = pending();
+    renderThemed(<Bootstrap load={load} address="/lessons/42" nav={nav} />);
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(landed).toEqual([]);
+    await finish(landing);
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(landed).toEqual(expected);
+    // The landing screen comes with the reset; this screen draws none of its own.
+    expect(screen.getByLabelText('جاري التحميل')).toBeOnTheScreen();
   });
 });
 

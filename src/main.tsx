@@ -9,9 +9,10 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { navigatorKey, openNoticeLink } from './app_nav';
+import { landAt, landingAt, navigatorKey, openNoticeLink, type LandingNavigator } from './app_nav';
 import { LoginRoute, ParentHomeRoute, PUSHED_SCREENS } from './lazy_routes';
 import { HomeScreen } from './screens/home_screen';
+import { appLinking } from './platform/linking';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
 import { CenterScreen } from './screens/center_screen';
@@ -27,6 +28,7 @@ import { ToastHost } from './widgets/common';
 import { PageBoundary } from './widgets/error_page';
 import { iconFont } from './widgets/icon';
 import { ProgressPage } from './widgets/future_view';
+import { signedInOnly } from './widgets/signed_in_only';
 
 const resume = () => Session.instance.resume();
 
@@ -50,10 +52,21 @@ function useLanding(load: () => Promise<SignedIn | null>): SignedIn | null | und
   return landing;
 }
 
+interface BootstrapProps {
+  load?: () => Promise<SignedIn | null>;
+  /** The web address the app was opened at: the landing then replaces this screen and shows that address's screen. */
+  address?: string;
+  nav?: LandingNavigator;
+}
+
 /** The first screen: decides once where the user lands, with a blank progress page meanwhile. */
-export function Bootstrap({ load = resume }: { load?: () => Promise<SignedIn | null> }) {
+export function Bootstrap({ load = resume, address, nav = navigatorKey }: BootstrapProps) {
   const signedIn = useLanding(load);
-  if (signedIn === undefined) return <ProgressPage />;
+  useEffect(() => {
+    if (signedIn !== undefined && address !== undefined)
+      landAt(landingAt(address, signedIn, AppSettings.hasBaseUrl), nav);
+  }, [signedIn, address, nav]);
+  if (signedIn === undefined || address !== undefined) return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
   if (signedIn?.role === 'student') return <HomeScreen />;
   if (signedIn?.role === 'parent') return <ParentHomeRoute />;
@@ -64,7 +77,10 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
-const BootstrapRoute = () => <Bootstrap />;
+const BootstrapRoute = ({ route }: Props<'Bootstrap'>) => <Bootstrap address={route.params?.address} />;
+const HomeRoute = signedInOnly('student', HomeScreen);
+const ParentRoute = signedInOnly('parent', ParentHomeRoute);
+const PUSHED = PUSHED_SCREENS.map(({ name, component }) => ({ name, component: signedInOnly('student', component) }));
 
 const THEME_CHANGE_MS = 200;
 
@@ -81,7 +97,12 @@ export function PortalApp() {
         <PaperProvider theme={theme}>
           {/* Pushed screens and tab pages have boundaries of their own; this one keeps the rest from a blank page. */}
           <PageBoundary>
-            <NavigationContainer ref={navigatorKey} theme={navTheme} documentTitle={{ formatter: () => 'Darvex' }}>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={appLinking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => 'Darvex' }}
+            >
               <StatusBar style={dark ? 'light' : 'dark'} />
               {/* Whatever loads its code on first use and has no boundary of its own waits here. */}
               <Suspense fallback={<ProgressPage />}>
@@ -89,9 +110,9 @@ export function PortalApp() {
                   <Stack.Screen name="Bootstrap" component={BootstrapRoute} />
                   <Stack.Screen name="Center" component={CenterRoute} />
                   <Stack.Screen name="Login" component={LoginRoute} />
-                  <Stack.Screen name="Home" component={HomeScreen} />
-                  <Stack.Screen name="ParentHome" component={ParentHomeRoute} />
-                  {PUSHED_SCREENS.map(({ name, component }) => (
+                  <Stack.Screen name="Home" component={HomeRoute} />
+                  <Stack.Screen name="ParentHome" component={ParentRoute} />
+                  {PUSHED.map(({ name, component }) => (
                     <Stack.Screen key={name} name={name} component={component} />
                   ))}
                 </Stack.Navigator>

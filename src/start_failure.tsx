@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { AppTheme, tajawalFonts } from './theme';
 import { EmptyState } from './widgets/common';
 import { RETRY } from './widgets/future_view';
 import { iconFont } from './widgets/icon';
+import { MainLandmark } from './widgets/main_landmark';
 
 const FIRST_STRONG_ISOLATE = '\u2068';
 const POP_ISOLATE = '\u2069';
@@ -31,7 +32,7 @@ export function StartFailure({ failure, onRetry }: { failure: unknown; onRetry: 
     <RtlRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+          <MainLandmark style={[styles.page, { backgroundColor: theme.colors.background }]}>
             <EmptyState
               icon="alert-circle-outline"
               title={title}
@@ -42,7 +43,7 @@ export function StartFailure({ failure, onRetry }: { failure: unknown; onRetry: 
                 </Button>
               }
             />
-          </View>
+          </MainLandmark>
         </PaperProvider>
       </SafeAreaProvider>
     </RtlRoot>

@@ -15,13 +15,24 @@ describe('AppTheme.levelColor', () => {
   ])('%j → %s', (level, colour) => {
     expect(AppTheme.levelColor(level)).toBe(colour);
   });
+
+  test.each([
+    ['light', AppTheme.light],
+    ['dark', AppTheme.dark],
+  ])("in the %s theme's own tones", (_, { colors }) => {
+    expect(['راسب', 'ضعيف', ''].map((level) => AppTheme.levelColor(level, colors))).toEqual([
+      colors.red,
+      colors.amber,
+      colors.green,
+    ]);
+  });
 });
 
 describe.each([
-  ['light', AppTheme.light, { primary: '#5a5892', surface: '#FFFFFF', background: '#F5F6FB', inputFill: '#F1F2F8' }],
-  ['dark', AppTheme.dark, { primary: '#c3c0ff', surface: '#14151A', background: '#0E0F13', inputFill: '#1B1D24' }],
+  ['light', AppTheme.light, { primary: '#4f46e5', surface: '#FFFFFF', background: '#F5F6FB', inputFill: '#F1F2F8' }],
+  ['dark', AppTheme.dark, { primary: '#a4a1ff', surface: '#14151A', background: '#0E0F13', inputFill: '#1B1D24' }],
 ])('the %s theme', (_, theme, expected) => {
-  test('takes the seed scheme and the fixed surface, page and field colours', () => {
+  test('takes the seed scheme with the seed as its primary, and the fixed surface, page and field colours', () => {
     expect(theme.colors).toMatchObject(expected);
     expect(theme.colors.navIndicator).toBe('rgba(79, 70, 229, 0.14)');
   });
@@ -35,6 +46,17 @@ describe.each([
     expect(theme.fonts.bodyLarge.fontFamily).toBe('Tajawal_400Regular');
     expect(theme.fonts.labelLarge.fontFamily).toBe('Tajawal_500Medium');
   });
+});
+
+test.each([
+  ['light', AppTheme.light],
+  ['dark', AppTheme.dark],
+])('the %s theme has one primary: buttons, the focused field and the selected tab take it', (_, theme) => {
+  const { button, input, navBar } = theme.components;
+  expect([button.buttonColor, input.activeOutlineColor, navBar.activeColor]).toEqual(
+    Array(3).fill(theme.colors.primary),
+  );
+  expect(button.textColor).toBe(theme.colors.onPrimary);
 });
 
 test('card shadows are indigo in the light theme and black in the dark one', () => {

@@ -1,5 +1,7 @@
 // The app's two themes, built from one seed colour (indigo) on Paper's Material 3 base, all text in Tajawal.
-// This file is the single source of colours: screens read them from `useAppTheme()` or the constants below.
+// This file is the single source of colours: screens read them from `useAppTheme()`. There is one primary, the
+// seed's indigo, for buttons, links, selections and the selected tab alike; text and icons in a state colour take
+// the theme's `green`, `red` and `amber`. Every pair of them a screen draws reaches WCAG AA (theme_contrast.test).
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
@@ -8,16 +10,22 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-import { schemes, seedTones, type SchemeColors } from './theme_colors';
+import { schemes, seedTones, stateInks, type SchemeColors, type StateColors } from './theme_colors';
+import { mixColor } from './theme_transition';
 
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
 
-/** Colours that mean the same thing in both themes. */
+/**
+ * Colours that mean the same thing in both themes: the seed, and the states (right, wrong, pending). Screens draw
+ * the states through the theme's `green`, `red` and `amber`, the same hues at a tone each theme's text reads at,
+ * and the seed through `primary`.
+ */
 const INDIGO = '#4F46E5';
-const GREEN = '#16A34A';
-const RED = '#E11D48';
-const AMBER = '#D97706';
+const STATES: StateColors = { green: '#16A34A', red: '#E11D48', amber: '#D97706' };
+
+/** The opacity of a tint: a label's pill, a warning's chip, behind text in the full colour. */
+const TINT = 0.15;
 
 /** The font files, for `useFonts` at start-up. Each weight is its own family. */
 export const tajawalFonts = { Tajawal_400Regular, Tajawal_500Medium, Tajawal_700Bold, Tajawal_800ExtraBold };
@@ -96,32 +104,36 @@ const DARK_FIXED: Fixed = {
   navIndicator: withAlpha(INDIGO, 0.14),
 };
 
-type AppColors = MD3Theme['colors'] & {
-  inputFill: string;
-  cardShadow: string;
-  navIndicator: string;
-  surfaceDim: string;
-  surfaceBright: string;
-  surfaceContainerLowest: string;
-  surfaceContainerLow: string;
-  surfaceContainer: string;
-  surfaceContainerHigh: string;
-  surfaceContainerHighest: string;
-  indigo: string;
-  green: string;
-  red: string;
-  amber: string;
-};
+type AppColors = MD3Theme['colors'] &
+  StateColors & {
+    inputFill: string;
+    cardShadow: string;
+    navIndicator: string;
+    surfaceDim: string;
+    surfaceBright: string;
+    surfaceContainerLowest: string;
+    surfaceContainerLow: string;
+    surfaceContainer: string;
+    surfaceContainerHigh: string;
+    surfaceContainerHighest: string;
+  };
 
 /**
  * Component settings Paper cannot take globally; screens spread them into the component:
  * `<Button mode="contained" {...theme.components.button}>`, `<TextInput {...theme.components.input}>`,
- * `<Card {...theme.components.card}>`, `<Appbar.Header {...theme.components.topBar}>` with
- * `<Appbar.Content titleStyle={theme.components.topBar.titleStyle}>`, `<SegmentedButtons {...theme.components.segmented}>`.
- * `navBar` holds the bottom navigation bar's values for whichever tab bar the home uses; `snackbar` is the toast's.
+ * `<Card {...theme.components.card}>`, `<SegmentedButtons {...theme.components.segmented}>`,
+ * `<Dialog {...theme.components.dialog}>`; `TopBar` spreads `topBar` into its `Appbar.Header`. `navBar` holds the
+ * bottom navigation bar's values for whichever tab bar the home uses; `snackbar` is the toast's.
  */
 function componentStyles(colors: AppColors) {
   return {
+    /**
+     * The one header style, for every screen that has a header: the homes, the pushed pages, the exam being
+     * taken. A plain bar on the page's own background, no elevation, the title at the start in on-surface, a
+     * leading mark in the primary, its icon buttons in the muted on-surface; a warning in it (the exam's countdown
+     * and save state) is a tinted chip, never a coloured bar. Screens draw it through `TopBar` (widgets/top_bar),
+     * not with an `Appbar.Header` of their own.
+     */
     topBar: {
       mode: 'small' as const,
       elevated: false,
@@ -131,14 +143,14 @@ function componentStyles(colors: AppColors) {
     input: {
       mode: 'outlined' as const,
       outlineColor: 'transparent',
-      activeOutlineColor: INDIGO,
+      activeOutlineColor: colors.primary,
       style: { backgroundColor: colors.inputFill },
       outlineStyle: { borderRadius: 16, borderWidth: 2 },
       contentStyle: { paddingHorizontal: 18 },
     },
     button: {
-      buttonColor: INDIGO,
-      textColor: '#FFFFFF',
+      buttonColor: colors.primary,
+      textColor: colors.onPrimary,
       style: { alignSelf: 'stretch' as const, borderRadius: 16 },
       contentStyle: { minHeight: 54 },
       labelStyle: { ...font(700), fontSize: 16 },
@@ -163,11 +175,14 @@ function componentStyles(colors: AppColors) {
       backgroundColor: colors.surface,
       elevation: 0,
       indicatorColor: colors.navIndicator,
-      activeColor: INDIGO,
+      activeColor: colors.primary,
       inactiveColor: colors.onSurfaceVariant,
       labelStyle: { ...font(700), fontSize: 12 },
     },
     snackbar: { duration: 4000, style: { borderRadius: 14 } },
+    // A dialog takes the highest container tone over the dimmed page (`backdrop`), so that it stands apart in the
+    // dark theme too.
+    dialog: { style: { backgroundColor: colors.surfaceContainerHighest } },
   };
 }
 
@@ -229,6 +244,8 @@ function buildTheme(dark: boolean): AppThemeType {
     ...base.colors,
     ...paperRoles(scheme),
     ...fixed,
+    // Paper's grey veil over a dark page lightens it, and a dialog hardly stands out: dark pages dim to black.
+    backdrop: dark ? 'rgba(0, 0, 0, 0.6)' : base.colors.backdrop,
     surfaceDim: scheme.surfaceDim,
     surfaceBright: scheme.surfaceBright,
     surfaceContainerLowest: scheme.surfaceContainerLowest,
@@ -236,10 +253,7 @@ function buildTheme(dark: boolean): AppThemeType {
     surfaceContainer: scheme.surfaceContainer,
     surfaceContainerHigh: scheme.surfaceContainerHigh,
     surfaceContainerHighest: scheme.surfaceContainerHighest,
-    indigo: INDIGO,
-    green: GREEN,
-    red: RED,
-    amber: AMBER,
+    ...(dark ? stateInks.dark : stateInks.light),
   };
   return { ...base, dark, fonts: tajawalTypescale(base.fonts), colors, components: componentStyles(colors) };
 }
@@ -267,14 +281,25 @@ export const AppTheme = Object.freeze({
   light,
   dark,
 
-  /** The colour of a grade word: failed is red, weak amber, anything else green. */
-  levelColor(level: string): string {
-    if (level === 'راسب') return RED;
-    if (level === 'ضعيف') return AMBER;
-    return GREEN;
+  /**
+   * The colour of a grade word: failed is red, weak amber, anything else green. Screens pass their theme's
+   * colours, to draw it at the tone that reads there.
+   */
+  levelColor(level: string, colors: StateColors = STATES): string {
+    if (level === 'راسب') return colors.red;
+    if (level === 'ضعيف') return colors.amber;
+    return colors.green;
   },
 
-  /** The header gradient's stops (for `LinearGradient colors`). */
+  /**
+   * The tint behind text drawn in `color` (a label's pill, a warning's chip): `color` at 15 % laid on `under`, as
+   * an opaque colour, so that the text reads the same whatever lies beneath the pill (a picture, a bubble).
+   */
+  tint(color: string, under: string): string {
+    return mixColor(under, color, TINT);
+  },
+
+  /** The brand gradient's stops (for `LinearGradient colors`): the forum's room plates. */
   gradient(theme: AppThemeType): readonly [string, string] {
     return theme.dark ? [seedTones[20], seedTones[35]] : [INDIGO, seedTones[55]];
   },

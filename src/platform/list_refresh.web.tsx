@@ -1,7 +1,8 @@
 // The web's reload of a loaded list. react-native-web hands a scroll view's refresh control the scroll view
 // itself as its child and draws nothing else; here a window used with a mouse, or a wide one, gets a reload
-// button above the list, and a finger gets a pull down from the list's top.
-import { useRef, useState, type ReactNode } from 'react';
+// button above the list, and a finger gets a pull down from the list's top. The list is a stop of the keyboard's
+// too, so that it scrolls with the arrow keys whether or not anything in it takes the focus.
+import { cloneElement, isValidElement, useRef, useState, type ReactNode } from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
+import { contentColumn } from '../widgets/content_column';
 import { Icon } from '../widgets/icon';
 
 export const REFRESH_LABEL = 'تحديث';
@@ -67,11 +69,12 @@ export function ListRefresh({ onRefresh, style, children }: RefreshControlProps 
       onTouchCancel={onTouchEnd}
     >
       {(button || width >= WIDE_PX) && (
-        <View style={styles.bar}>
+        // At the end of the content's column, over the list it reloads.
+        <View style={[styles.bar, contentColumn]}>
           <IconButton icon="refresh" size={20} accessibilityLabel={REFRESH_LABEL} onPress={() => onRefresh?.()} />
         </View>
       )}
-      {children}
+      {isValidElement<{ tabIndex?: 0 | -1 }>(children) ? cloneElement(children, { tabIndex: 0 }) : children}
       {shown > 0 && (
         <View
           pointerEvents="none"

@@ -120,5 +120,5 @@ export function VideoPlayerView({ player, style }: VideoPlayerViewProps) {
     const element = host.current as unknown as HTMLElement | null;
     if (element) (player as WebVideoPlayer).attach(element);
   }, [player]);
-  return <View ref={host} style={[{ aspectRatio: 16 / 9, overflow: 'hidden' }, style]} />;
+  return <View ref={host} testID="video-player" style={[{ aspectRatio: 16 / 9, overflow: 'hidden' }, style]} />;
 }

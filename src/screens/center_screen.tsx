@@ -2,16 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { resetToLogin } from '../app_nav';
 import type { RootStackParamList } from '../routes';
 import { Session } from '../services/session';
 import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
 import { MainButton } from '../widgets/main_button';
+import { MainLandmark } from '../widgets/main_landmark';
+import { TopBar } from '../widgets/top_bar';
 import { useMounted } from '../widgets/use_mounted';
 
 export const CENTER_TEXTS = {
@@ -49,44 +52,42 @@ export function CenterScreen({ switching }: { switching: boolean }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {switching && (
-        <Appbar.Header {...theme.components.topBar}>
-          <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
-          <Appbar.Content title={CENTER_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
-        </Appbar.Header>
-      )}
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <BrandHeader icon="school" />
-          <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
-            {CENTER_TEXTS.intro}
-          </Text>
-          <Card {...theme.components.card}>
-            <Card.Content style={styles.card}>
-              <FormField
-                label={CENTER_TEXTS.label}
-                placeholder={CENTER_TEXTS.hint}
-                icon="office-building-outline"
-                value={entry}
-                onChangeText={setEntry}
-                error={error}
-                autoCapitalize="none"
-                autoCorrect={false}
-                returnKeyType="done"
-                onSubmitEditing={() => void onContinue()}
-              />
-              <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
-                {CENTER_TEXTS.note}
-              </Text>
-              <MainButton
-                label={switching ? CENTER_TEXTS.save : CENTER_TEXTS.next}
-                busy={busy}
-                onPress={() => void onContinue()}
-              />
-            </Card.Content>
-          </Card>
-        </View>
-      </ScrollView>
+      {switching && <TopBar title={CENTER_TEXTS.title} onBack={() => navigation.goBack()} />}
+      <MainLandmark style={styles.page}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.column}>
+            <BrandHeader icon="school" />
+            <Text variant="bodyLarge" style={[styles.intro, { color: theme.colors.onSurfaceVariant }]}>
+              {CENTER_TEXTS.intro}
+            </Text>
+            <Card {...theme.components.card}>
+              <Card.Content style={styles.card}>
+                <FormField
+                  label={CENTER_TEXTS.label}
+                  placeholder={CENTER_TEXTS.hint}
+                  icon="office-building-outline"
+                  direction="ltr"
+                  value={entry}
+                  onChangeText={setEntry}
+                  error={error}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  returnKeyType="done"
+                  onSubmitEditing={() => void onContinue()}
+                />
+                <Text variant="bodySmall" style={[styles.note, { color: theme.colors.onSurfaceVariant }]}>
+                  {isolateLatin(CENTER_TEXTS.note)}
+                </Text>
+                <MainButton
+                  label={switching ? CENTER_TEXTS.save : CENTER_TEXTS.next}
+                  busy={busy}
+                  onPress={() => void onContinue()}
+                />
+              </Card.Content>
+            </Card>
+          </View>
+        </ScrollView>
+      </MainLandmark>
     </View>
   );
 }

@@ -10,7 +10,7 @@ import { failureText } from '../api/failure_text';
 import { PortalApi } from '../api/portal_api';
 import { decodeJson, type JsonObject } from '../models/json';
 import { ExamSummary } from '../models/models';
-import { withAlpha } from '../theme';
+import { AppTheme, withAlpha } from '../theme';
 import { closedAddress, serveTheAppClient } from '../../testing/app_server';
 import { navigation, renderThemed, resetNavigation, student } from '../../testing/screens';
 import ExamsPage, { ExamCard, ExamsList, examTiming } from './exams_page';
@@ -45,6 +45,7 @@ function exam(id: number, state: string, more: { startsAt?: string; endsAt?: str
 }
 
 const GRADED = '{"Degree":17,"MaxDegree":20,"Level":"جيد جدا"}';
+const { green: GREEN, amber: AMBER, red: RED } = AppTheme.light.colors;
 const refreshControl = <RefreshControl refreshing={false} onRefresh={() => undefined} />;
 
 function renderList(exams: ExamSummary[], onOpen: (id: number) => void = () => undefined) {
@@ -136,16 +137,10 @@ describe('an exam card', () => {
   });
 
   test.each<[string, string, string, string, string]>([
-    [
-      'fractional marks as they arrived',
-      '{"Degree":7.5,"MaxDegree":10.0,"Level":"جيد"}',
-      '7.5 /10.0',
-      'جيد',
-      '#16A34A',
-    ],
-    ['whole marks without decimals', '{"Degree":18,"MaxDegree":20,"Level":"ممتاز"}', '18 /20', 'ممتاز', '#16A34A'],
-    ['a weak mark', '{"Degree":11,"MaxDegree":20,"Level":"ضعيف"}', '11 /20', 'ضعيف', '#D97706'],
-    ['a failed mark', '{"Degree":4,"MaxDegree":20.0,"Level":"راسب"}', '4 /20.0', 'راسب', '#E11D48'],
+    ['fractional marks as they arrived', '{"Degree":7.5,"MaxDegree":10.0,"Level":"جيد"}', '7.5 /10.0', 'جيد', GREEN],
+    ['whole marks without decimals', '{"Degree":18,"MaxDegree":20,"Level":"ممتاز"}', '18 /20', 'ممتاز', GREEN],
+    ['a weak mark', '{"Degree":11,"MaxDegree":20,"Level":"ضعيف"}', '11 /20', 'ضعيف', AMBER],
+    ['a failed mark', '{"Degree":4,"MaxDegree":20.0,"Level":"راسب"}', '4 /20.0', 'راسب', RED],
   ])('a published result with %s', (_name, result, shown, level, colour) => {
     renderThemed(<ExamCard exam={exam(1, 'result', { result })} onOpen={() => undefined} />);
     expect(screen.getByTestId('exam-degree')).toHaveTextContent(shown);

@@ -5,8 +5,10 @@ import { Card, Text } from 'react-native-paper';
 import { PortalApi } from '../api/portal_api';
 import type { ExamResultBrief, ExamSummary, Mistakes } from '../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { Fmt } from '../util/format';
 import { Badge2 } from '../widgets/common';
+import { contentColumn } from '../widgets/content_column';
 import { FutureView } from '../widgets/future_view';
 import { EmptyList, listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
@@ -93,7 +95,7 @@ function markOf(exam: ExamSummary): ExamResultBrief | null {
 function Leading({ exam }: { exam: ExamSummary }) {
   const theme = useAppTheme();
   const mark = markOf(exam);
-  const level = mark === null ? null : AppTheme.levelColor(mark.level);
+  const level = mark === null ? null : AppTheme.levelColor(mark.level, theme.colors);
   return (
     <View
       testID="exam-badge"
@@ -111,22 +113,21 @@ function Leading({ exam }: { exam: ExamSummary }) {
   );
 }
 
-function Trailing({ exam }: { exam: ExamSummary }) {
+/**
+ * A card's short status (an exam's state, the bank's call to practise) as the last line of its texts: beside
+ * them, in a column of its own, it would leave the title and the dates a narrow strip on a phone.
+ */
+function StatusLine({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  return (
+    <Text testID={testID} variant="labelMedium" style={[AppTheme.font(700), { color }]}>
+      {text}
+    </Text>
+  );
+}
+
+/** An exam's mark at the card's end: the degree over its maximum, and the level. */
+function MarkEnd({ result }: { result: ExamResultBrief }) {
   const theme = useAppTheme();
-  const result = markOf(exam);
-  if (result === null) {
-    return (
-      <View style={styles.stateBox}>
-        <Text
-          testID="exam-state"
-          variant="labelMedium"
-          style={[styles.centred, AppTheme.font(700), { color: theme.colors.primary }]}
-        >
-          {stateLabel(exam.state)}
-        </Text>
-      </View>
-    );
-  }
   return (
     <View style={styles.mark}>
       <Text testID="exam-degree" variant="titleLarge" style={AppTheme.font(800)}>
@@ -136,7 +137,7 @@ function Trailing({ exam }: { exam: ExamSummary }) {
         </Text>
       </Text>
       <View>
-        <Badge2 label={result.level} color={AppTheme.levelColor(result.level)} />
+        <Badge2 label={result.level} color={AppTheme.levelColor(result.level, theme.colors)} />
       </View>
     </View>
   );
@@ -144,6 +145,7 @@ function Trailing({ exam }: { exam: ExamSummary }) {
 
 export function ExamCard({ exam, onOpen }: { exam: ExamSummary; onOpen: () => void }) {
   const theme = useAppTheme();
+  const mark = markOf(exam);
   const lines =
     String(exam.questions) +
     EXAMS_TEXTS.questions +
@@ -157,13 +159,16 @@ export function ExamCard({ exam, onOpen }: { exam: ExamSummary; onOpen: () => vo
         <Leading exam={exam} />
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={AppTheme.font(700)}>
-            {exam.examName}
+            {isolateLatin(exam.examName)}
           </Text>
           <Text testID="exam-lines" variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {lines}
           </Text>
+          {mark === null && (
+            <StatusLine testID="exam-state" text={stateLabel(exam.state)} color={theme.colors.primary} />
+          )}
         </View>
-        <Trailing exam={exam} />
+        {mark !== null && <MarkEnd result={mark} />}
       </Pressable>
     </Card>
   );
@@ -191,18 +196,10 @@ export function MistakesCard({ mistakes, onOpen }: { mistakes: Mistakes; onOpen:
           <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
             {allFixed ? EXAMS_TEXTS.allFixed : EXAMS_TEXTS.wrongCount(mistakes.items.length)}
           </Text>
-        </View>
-        <View style={styles.stateBox}>
-          <Text
-            variant="labelMedium"
-            style={[
-              styles.centred,
-              AppTheme.font(700),
-              { color: allFixed ? theme.colors.green : theme.colors.primary },
-            ]}
-          >
-            {allFixed ? `✓ ${mistakes.fixed}` : EXAMS_TEXTS.testMe}
-          </Text>
+          <StatusLine
+            text={allFixed ? `✓ ${mistakes.fixed}` : EXAMS_TEXTS.testMe}
+            color={allFixed ? theme.colors.green : theme.colors.primary}
+          />
         </View>
       </Pressable>
     </Card>
@@ -249,7 +246,7 @@ export function ExamsList({
       }
       ItemSeparatorComponent={Gap}
       refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, contentColumn]}
     />
   );
 }
@@ -299,8 +296,6 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  stateBox: { width: 92 },
-  centred: { textAlign: 'center' },
   mark: { alignItems: 'center', gap: 4 },
   mistakesCard: { borderRadius: 16, borderWidth: 1 },
 });

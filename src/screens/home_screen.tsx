@@ -1,9 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { Badge, IconButton, Text } from 'react-native-paper';
+import { Badge, IconButton } from 'react-native-paper';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,9 +22,11 @@ import { registerBackgroundNotices } from '../services/background';
 import { NoticeService } from '../services/notice_service';
 import { LocalNotifications } from '../services/notifications';
 import { Session } from '../services/session';
-import { AppTheme, useAppTheme } from '../theme';
+import { useAppTheme } from '../theme';
 import { HomeTabBar, type HomeTab } from '../widgets/home_tab_bar';
 import { Icon } from '../widgets/icon';
+import { MainLandmark } from '../widgets/main_landmark';
+import { TopBar } from '../widgets/top_bar';
 import { SIGN_OUT_ICON } from '../widgets/icons';
 import { useMessageBarInset } from '../widgets/message_bar_inset';
 import { noticeBarStore } from '../widgets/notice_bar_store';
@@ -114,7 +115,7 @@ export function noticeBarText(notices: readonly Notice[]): string {
   return `عندك ${notices.length} إشعارات جديدة`;
 }
 
-/** The header on the app's gradient: centre, student, notifications and sign-out. */
+/** The home's header: centre, student, notifications and sign-out. */
 function HomeHeader({
   me,
   unread,
@@ -127,37 +128,29 @@ function HomeHeader({
   onLogout: () => void;
 }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <LinearGradient
-      colors={AppTheme.gradient(theme)}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={[styles.header, { paddingTop: insets.top + 10 }]}
-    >
-      <Icon name="school" size={30} color="#FFFFFF" />
-      <View style={styles.titles}>
-        <Text variant="titleLarge" style={[styles.white, AppTheme.font(700)]} numberOfLines={1}>
-          {me.center === '' ? 'Darvex' : me.center}
-        </Text>
-        <Text variant="bodyMedium" style={styles.subtitle} numberOfLines={1} ellipsizeMode="tail">
-          {me.name}
-        </Text>
-      </View>
-      <Tooltip title="الإشعارات">
-        <View>
-          <IconButton icon="bell-outline" iconColor="#FFFFFF" onPress={onNotices} accessibilityLabel="الإشعارات" />
-          {unread >= 1 && (
-            <Badge style={styles.badge} size={20}>
-              {unread}
-            </Badge>
-          )}
-        </View>
-      </Tooltip>
-      <Tooltip title="خروج">
-        <IconButton icon={SIGN_OUT_ICON} iconColor="#FFFFFF" onPress={onLogout} accessibilityLabel="خروج" />
-      </Tooltip>
-    </LinearGradient>
+    <TopBar
+      title={me.center === '' ? 'Darvex' : me.center}
+      subtitle={me.name}
+      leading={<Icon name="school" size={28} color={theme.colors.primary} />}
+      actions={
+        <>
+          <Tooltip title="الإشعارات">
+            <View>
+              <IconButton icon="bell-outline" onPress={onNotices} accessibilityLabel="الإشعارات" />
+              {unread >= 1 && (
+                <Badge style={styles.badge} size={20}>
+                  {unread}
+                </Badge>
+              )}
+            </View>
+          </Tooltip>
+          <Tooltip title="خروج">
+            <IconButton icon={SIGN_OUT_ICON} onPress={onLogout} accessibilityLabel="خروج" />
+          </Tooltip>
+        </>
+      }
+    />
   );
 }
 
@@ -223,7 +216,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <HomeHeader me={me} unread={unread} onNotices={openNotices} onLogout={onLogout} />
-      <View style={styles.body}>
+      <MainLandmark style={styles.body}>
         {/* Every page stays mounted, so switching tabs keeps its scroll position and loaded data. */}
         {HOME_TABS.map((t, i) => (
           <View
@@ -240,7 +233,7 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
             />
           </View>
         ))}
-      </View>
+      </MainLandmark>
       <HomeTabBar
         tabs={HOME_TABS}
         selected={HOME_TABS[tab]?.key ?? ''}
@@ -252,10 +245,6 @@ function StudentHome({ me, onLogout }: { me: Me; onLogout: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 14, gap: 10 },
-  titles: { flex: 1 },
-  white: { color: '#FFFFFF' },
-  subtitle: { color: 'rgba(255, 255, 255, 0.85)' },
   badge: { position: 'absolute', top: 4, end: 4 },
   body: { flex: 1 },
   hidden: { display: 'none' },

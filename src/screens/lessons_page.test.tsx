@@ -60,14 +60,15 @@ describe('a lesson card', () => {
     }
   });
 
-  test('a thumbnail that fails to load gives way to the placeholder, under the play mark', () => {
+  test('a thumbnail that fails to load gives way to the placeholder, and its play mark goes with it', () => {
     renderThemed(<LessonCard lesson={lesson({ youtubeId: 'abc', files: 1 })} onOpen={() => undefined} />);
     const image = screen.getByTestId('lesson-thumbnail');
     expect(image.props.source).toEqual({ uri: 'https://i.ytimg.com/vi/abc/mqdefault.jpg' });
+    expect(screen.getByTestId('play-mark')).toBeOnTheScreen();
     fireEvent(image, 'error');
     expect(screen.queryByTestId('lesson-thumbnail')).toBeNull();
     expect(screen.getByTestId('placeholder-files')).toBeOnTheScreen();
-    expect(screen.getByTestId('play-mark')).toBeOnTheScreen();
+    expect(screen.queryByTestId('play-mark')).toBeNull();
   });
 
   test.each([
@@ -98,7 +99,8 @@ describe('a lesson card', () => {
   test('the line under the title: teacher and date, the date alone, or nothing', () => {
     const at = new Date();
     at.setHours(9, 30, 0, 0);
-    expect(lessonByLine(lesson({ teacher: 'هالة', at }))).toBe('أ/ هالة · النهارده 9:30 ص');
+    // The title and the name never part at the end of a line.
+    expect(lessonByLine(lesson({ teacher: 'هالة', at }))).toBe('أ/\u00A0هالة · النهارده 9:30 ص');
     expect(lessonByLine(lesson({ at }))).toBe('النهارده 9:30 ص');
     expect(lessonByLine(lesson())).toBe('');
   });

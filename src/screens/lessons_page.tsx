@@ -10,8 +10,11 @@ import { VIDEO_THUMB_ORIGIN } from '../build_config';
 import type { LessonSummary } from '../models/models';
 import type { RootStackParamList } from '../routes';
 import { AppTheme, useAppTheme } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { Fmt } from '../util/format';
 import { Badge2, EmptyState } from '../widgets/common';
+import { contentColumn } from '../widgets/content_column';
+import { fieldDirection } from '../widgets/form_field';
 import { FutureView } from '../widgets/future_view';
 import { listGap } from '../widgets/list_parts';
 import { Icon } from '../widgets/icon';
@@ -25,7 +28,8 @@ export const LESSONS_TEXTS = {
   noneLine: 'أول ما المدرس يرفع دروس لمجموعتك هتلاقيها هنا',
   noMatch: 'مفيش درس بالاسم ده',
   fresh: 'جديد',
-  teacher: 'أ/ ',
+  // No break between the title and the name.
+  teacher: 'أ/\u00A0',
 };
 
 /** The lessons whose title or teacher holds `query` as typed (no folding of letters or digits), in order. */
@@ -64,11 +68,11 @@ function Placeholder({ lesson }: { lesson: LessonSummary }) {
 function Media({ lesson }: { lesson: LessonSummary }) {
   const theme = useAppTheme();
   const [failed, setFailed] = useState(false);
-  const video = lesson.youtubeId !== '';
+  // The play mark belongs to the thumbnail: over the placeholder of a failed one it would cover its icon.
+  const thumbnail = lesson.youtubeId !== '' && !failed;
   return (
-    // Left to right inside, so that the badge sits at the physical right in either direction.
     <View style={styles.media}>
-      {video && !failed ? (
+      {thumbnail ? (
         <Image
           testID="lesson-thumbnail"
           source={{ uri: thumbnailUrl(lesson.youtubeId) }}
@@ -79,7 +83,7 @@ function Media({ lesson }: { lesson: LessonSummary }) {
       ) : (
         <Placeholder lesson={lesson} />
       )}
-      {video && (
+      {thumbnail && (
         <View style={[StyleSheet.absoluteFill, styles.centred]}>
           <View testID="play-mark" style={styles.playDisc}>
             <Icon name="play" size={32} color="#FFFFFF" />
@@ -87,7 +91,9 @@ function Media({ lesson }: { lesson: LessonSummary }) {
         </View>
       )}
       {!lesson.seen && (
-        <View style={styles.badge}>
+        // A left-to-right row whose end is the physical right, in either layout direction: the browser build
+        // turns an inset's side into start or end, which a right-to-left page puts on the left.
+        <View testID="new-badge" pointerEvents="box-none" style={styles.badgeRow}>
           <Badge2 label={LESSONS_TEXTS.fresh} color={theme.colors.primary} />
         </View>
       )}
@@ -104,10 +110,10 @@ export function LessonCard({ lesson, onOpen }: { lesson: LessonSummary; onOpen: 
         <Media lesson={lesson} />
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={AppTheme.font(700)}>
-            {lesson.title}
+            {isolateLatin(lesson.title)}
           </Text>
           <Text variant="bodySmall" style={muted}>
-            {lessonByLine(lesson)}
+            {isolateLatin(lessonByLine(lesson))}
           </Text>
           {(lesson.files > 0 || lesson.comments > 0) && (
             <View style={styles.counts}>
@@ -160,8 +166,12 @@ function LessonsList({ lessons, typed, onType, refreshControl }: ListProps) {
             onChangeText={onType}
             placeholder={LESSONS_TEXTS.search}
             accessibilityLabel={LESSONS_TEXTS.search}
+            // Paper gives its field the landmark role "search", which a text field cannot have.
+            role="searchbox"
             icon="magnify"
             style={styles.search}
+            {...searchFlow.props}
+            inputStyle={searchFlow.style}
           />
         ) : null
       }
@@ -175,7 +185,7 @@ function LessonsList({ lessons, typed, onType, refreshControl }: ListProps) {
       // Scrollable even when short, so that the pull works over an empty list too.
       alwaysBounceVertical
       refreshControl={refreshControl}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, contentColumn]}
       keyboardShouldPersistTaps="handled"
     />
   );
@@ -199,12 +209,13 @@ export default function LessonsPage(_props: TabPageProps) {
 }
 
 const Gap = listGap(12);
+const searchFlow = fieldDirection('rtl');
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
   search: { marginBottom: 12 },
-  media: { width: '100%', aspectRatio: 16 / 9, direction: 'ltr' },
+  media: { width: '100%', aspectRatio: 16 / 9 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   playDisc: {
     width: 56,
@@ -214,7 +225,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: { position: 'absolute', top: 8, right: 8 },
+  badgeRow: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    direction: 'ltr',
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    padding: 8,
+  },
   texts: { padding: 12, gap: 4 },
   counts: { flexDirection: 'row', gap: 16, marginTop: 4 },
   count: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -5,6 +5,7 @@ import { ApiClient, ApiException } from '../api/api_client';
 import { PortalApi } from '../api/portal_api';
 import { LiveSession } from '../models/models';
 import { memoryLaunches, urlLauncher } from '../platform/url_launcher';
+import { leftToRight } from '../util/bidi';
 import { toastStore } from '../widgets/toast_store';
 import { closedAddress, serveTheAppClient } from '../../testing/app_server';
 import { renderThemed, student } from '../../testing/screens';
@@ -106,8 +107,10 @@ describe('a live card', () => {
     );
     expect(screen.getByText('8')).toBeOnTheScreen();
     expect(screen.getByText('مارس')).toBeOnTheScreen();
-    expect(screen.getByText('السبت 8 مارس 6:00 م · 60 دقيقة · أ/ هالة')).toBeOnTheScreen();
-    expect(screen.getByRole('link')).toHaveTextContent('https://example.com/x');
+    // The title and the name never part at the end of a line.
+    expect(screen.getByText('السبت 8 مارس 6:00 م · 60 دقيقة · أ/\u00A0هالة')).toBeOnTheScreen();
+    // Inside the Arabic notes the link reads left to right.
+    expect(screen.getByRole('link')).toHaveTextContent(leftToRight('https://example.com/x'));
 
     screen.unmount();
     renderThemed(

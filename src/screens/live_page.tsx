@@ -6,8 +6,10 @@ import { PortalApi } from '../api/portal_api';
 import { failureText } from '../api/failure_text';
 import type { LiveSession } from '../models/models';
 import { AppTheme, useAppTheme } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { Fmt } from '../util/format';
 import { Badge2, LinkText, openExternal, showToast } from '../widgets/common';
+import { contentColumn } from '../widgets/content_column';
 import { FutureView } from '../widgets/future_view';
 import { EmptyList, listGap } from '../widgets/list_parts';
 import { useFuture } from '../widgets/use_future';
@@ -23,7 +25,8 @@ export const LIVE_TEXTS = {
   ended: 'خلص',
   join: 'ادخل الدرس',
   minutes: ' دقيقة',
-  teacher: ' · أ/ ',
+  // No break between the title and the name.
+  teacher: ' · أ/\u00A0',
   noLink: 'لا يوجد رابط للدخول',
   cannotOpen: 'تعذّر فتح الرابط',
 };
@@ -88,45 +91,58 @@ export function LiveCard({
     String(session.durationMin) +
     LIVE_TEXTS.minutes +
     (session.teacher === '' ? '' : LIVE_TEXTS.teacher + session.teacher);
+  const joinable = state === 'open' || state === 'now';
+  // The date, the title and its line share the top row with a state's short end (a badge, the time left);
+  // the notes and the join button take the card's whole width under it, so that on a phone neither squeezes
+  // the title nor breaks a link in its notes over several lines.
   return (
     <Card {...theme.components.card} testID={`live-${session.id}`}>
       <View style={styles.card}>
-        <View style={[styles.date, { backgroundColor: theme.colors.surfaceVariant }]}>
-          <Text variant="headlineSmall" style={AppTheme.font(800)}>
-            {at === null ? '--' : String(at.getDate())}
-          </Text>
-          <Text variant="labelSmall" style={muted}>
-            {at === null ? '' : Fmt.monthName(at)}
-          </Text>
+        <View style={styles.head}>
+          <View style={[styles.date, { backgroundColor: theme.colors.surfaceVariant }]}>
+            <Text variant="headlineSmall" style={AppTheme.font(800)}>
+              {at === null ? '--' : String(at.getDate())}
+            </Text>
+            <Text variant="labelSmall" style={muted}>
+              {at === null ? '' : Fmt.monthName(at)}
+            </Text>
+          </View>
+          <View style={styles.texts}>
+            <Text
+              testID="live-title"
+              variant="titleMedium"
+              numberOfLines={2}
+              ellipsizeMode="tail"
+              style={AppTheme.font(700)}
+            >
+              {isolateLatin(session.title)}
+            </Text>
+            <Text variant="bodySmall" style={muted}>
+              {isolateLatin(line)}
+            </Text>
+          </View>
+          {!joinable && <End session={session} state={state} />}
         </View>
-        <View style={styles.texts}>
-          <Text variant="titleMedium" numberOfLines={2} ellipsizeMode="tail" style={AppTheme.font(700)}>
-            {session.title}
-          </Text>
-          <Text variant="bodySmall" style={muted}>
-            {line}
-          </Text>
-          {session.notes !== '' && <LinkText text={session.notes} />}
-        </View>
-        <End session={session} state={state} onJoin={onJoin} />
+        {session.notes !== '' && <LinkText text={session.notes} />}
+        {joinable && <JoinButton live={state === 'now'} onJoin={onJoin} />}
       </View>
     </Card>
   );
 }
 
-function End({ session, state, onJoin }: { session: LiveSession; state: LiveState; onJoin: () => Promise<void> }) {
+/** A session that cannot be joined: whether the student attended it, or the time left until it opens. */
+function End({ session, state }: { session: LiveSession; state: 'soon' | 'done' }) {
   const theme = useAppTheme();
   if (state === 'done') {
-    return <Badge2 label={session.joined ? LIVE_TEXTS.attended : LIVE_TEXTS.ended} color={theme.colors.outline} />;
-  }
-  if (state === 'soon') {
     return (
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-        {Fmt.until(session.startsAt)}
-      </Text>
+      <Badge2 label={session.joined ? LIVE_TEXTS.attended : LIVE_TEXTS.ended} color={theme.colors.onSurfaceVariant} />
     );
   }
-  return <JoinButton live={state === 'now'} onJoin={onJoin} />;
+  return (
+    <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      {Fmt.until(session.startsAt)}
+    </Text>
+  );
 }
 
 /** "ادخل الدرس", busy while its join runs: one join at a time, or two taps open the session twice. */
@@ -186,7 +202,7 @@ export default function LivePage(_props: TabPageProps) {
               <EmptyList top={80} icon="broadcast" title={LIVE_TEXTS.none} subtitle={LIVE_TEXTS.noneLine} />
             }
             refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, contentColumn]}
           />
         )}
       </FutureView>
@@ -195,17 +211,23 @@ export default function LivePage(_props: TabPageProps) {
 }
 
 const Gap = listGap(12);
-/** The live marker before the join label of a session under way. */
-const LiveDot = () => <View testID="live-dot" style={styles.liveDot} />;
+/** Wide enough for the label with the live marker before it. */
+const JOIN_WIDTH = 144;
+/** The live marker before the join label of a session under way, in the label's colour. */
+const LiveDot = ({ color }: { color: string }) => (
+  <View testID="live-dot" style={[styles.liveDot, { backgroundColor: color }]} />
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 16, flexGrow: 1 },
   heading: { marginTop: 12 },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  card: { padding: 14, gap: 10 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   date: { width: 56, paddingVertical: 8, borderRadius: 14, alignItems: 'center' },
   texts: { flex: 1, gap: 4 },
-  join: { borderRadius: 12, minWidth: 96 },
-  joinContent: { minHeight: 40, minWidth: 96 },
-  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#FFFFFF' },
+  // At the card's end, one width with the live marker or without it.
+  join: { alignSelf: 'flex-end', borderRadius: 12, width: JOIN_WIDTH },
+  joinContent: { minHeight: 40 },
+  liveDot: { width: 8, height: 8, borderRadius: 4 },
 });

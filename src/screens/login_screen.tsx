@@ -3,7 +3,6 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
-import CheckboxAndroid from 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid';
 import SegmentedButtons from 'react-native-paper/lib/module/components/SegmentedButtons/SegmentedButtons';
 
 import { ApiException, MSG_GENERIC, UnauthorizedException } from '../api/api_client';
@@ -13,10 +12,12 @@ import { Credentials } from '../services/credentials';
 import { Session } from '../services/session';
 import { AppSettings } from '../settings';
 import { useAppTheme } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { BrandHeader } from '../widgets/brand';
 import { FormField } from '../widgets/form_field';
 import { Icon } from '../widgets/icon';
 import { MainButton } from '../widgets/main_button';
+import { MainLandmark } from '../widgets/main_landmark';
 import { useMounted } from '../widgets/use_mounted';
 
 export const LOGIN_TEXTS = {
@@ -133,120 +134,129 @@ export function LoginScreen() {
   const muted = { color: theme.colors.onSurfaceVariant };
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.scroll}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.column}>
-        <BrandHeader icon={parent ? 'account-group' : 'school'} />
-        <Text variant="bodyLarge" style={[styles.center, muted]}>
-          {line}
-        </Text>
-        <Card {...theme.components.card}>
-          <Card.Content style={styles.card}>
-            <SegmentedButtons
-              {...theme.components.segmented}
-              value={parent ? 'parent' : 'student'}
-              onValueChange={(v) => switchRole(v === 'parent')}
-              buttons={[
-                {
-                  value: 'student',
-                  label: LOGIN_TEXTS.student,
-                  icon: 'school',
-                  disabled: busy,
-                },
-                {
-                  value: 'parent',
-                  label: LOGIN_TEXTS.parent,
-                  icon: 'account-group',
-                  disabled: busy,
-                },
-              ]}
-            />
-            <FormField
-              key={parent ? 'phone' : 'barcode'}
-              label={parent ? LOGIN_TEXTS.phone : LOGIN_TEXTS.barcode}
-              placeholder={parent ? LOGIN_TEXTS.phoneHint : LOGIN_TEXTS.barcodeHint}
-              icon={parent ? 'phone' : 'card-account-details-outline'}
-              value={login}
-              onChangeText={(t) => setLogin(digitsOnly(t))}
-              inputMode={parent ? 'tel' : 'numeric'}
-              keyboardType={parent ? 'phone-pad' : 'number-pad'}
-              autoComplete={parent ? 'tel' : 'username'}
-              returnKeyType="next"
-              onSubmitEditing={() => passwordRef.current?.focus()}
-              error={fieldErrors.login}
-            />
-            <FormField
-              ref={passwordRef}
-              label={LOGIN_TEXTS.password}
-              icon="lock-outline"
-              value={password}
-              onChangeText={setPassword}
-              secureTextEntry={obscure}
-              autoComplete="current-password"
-              autoCapitalize="none"
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              error={fieldErrors.password}
-              right={
-                <TextInput.Icon
-                  icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-                  onPress={() => setObscure((o) => !o)}
-                  accessibilityLabel={obscure ? LOGIN_TEXTS.showPassword : LOGIN_TEXTS.hidePassword}
-                />
-              }
-            />
-            <Pressable
-              style={styles.remember}
-              onPress={() => setRemember((r) => !r)}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: remember }}
-            >
-              <CheckboxAndroid
-                status={remember ? 'checked' : 'unchecked'}
-                onPress={() => setRemember(!remember)}
-                color={theme.colors.indigo}
+    <MainLandmark style={styles.page}>
+      <ScrollView
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.column}>
+          <BrandHeader icon={parent ? 'account-group' : 'school'} />
+          <Text variant="bodyLarge" style={[styles.center, muted]}>
+            {isolateLatin(line)}
+          </Text>
+          <Card {...theme.components.card}>
+            <Card.Content style={styles.card}>
+              <SegmentedButtons
+                {...theme.components.segmented}
+                value={parent ? 'parent' : 'student'}
+                onValueChange={(v) => switchRole(v === 'parent')}
+                buttons={[
+                  {
+                    value: 'student',
+                    label: LOGIN_TEXTS.student,
+                    icon: 'school',
+                    disabled: busy,
+                  },
+                  {
+                    value: 'parent',
+                    label: LOGIN_TEXTS.parent,
+                    icon: 'account-group',
+                    disabled: busy,
+                  },
+                ]}
               />
-              <Text variant="bodyMedium">{LOGIN_TEXTS.remember}</Text>
-            </Pressable>
-            {error !== null && (
-              <View
-                style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]}
-                accessibilityRole="alert"
+              <FormField
+                key={parent ? 'phone' : 'barcode'}
+                label={parent ? LOGIN_TEXTS.phone : LOGIN_TEXTS.barcode}
+                placeholder={parent ? LOGIN_TEXTS.phoneHint : LOGIN_TEXTS.barcodeHint}
+                icon={parent ? 'phone' : 'card-account-details-outline'}
+                direction="ltr"
+                value={login}
+                onChangeText={(t) => setLogin(digitsOnly(t))}
+                inputMode={parent ? 'tel' : 'numeric'}
+                keyboardType={parent ? 'phone-pad' : 'number-pad'}
+                autoComplete={parent ? 'tel' : 'username'}
+                returnKeyType="next"
+                onSubmitEditing={() => passwordRef.current?.focus()}
+                error={fieldErrors.login}
+              />
+              <FormField
+                ref={passwordRef}
+                label={LOGIN_TEXTS.password}
+                icon="lock-outline"
+                direction="ltr"
+                value={password}
+                onChangeText={setPassword}
+                secureTextEntry={obscure}
+                autoComplete="current-password"
+                autoCapitalize="none"
+                returnKeyType="done"
+                onSubmitEditing={() => void submit()}
+                error={fieldErrors.password}
+                right={
+                  <TextInput.Icon
+                    icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+                    onPress={() => setObscure((o) => !o)}
+                    accessibilityLabel={obscure ? LOGIN_TEXTS.showPassword : LOGIN_TEXTS.hidePassword}
+                  />
+                }
+              />
+              {/* One control: the row is the checkbox, named by its text; the box inside only draws its state. */}
+              <Pressable
+                style={styles.remember}
+                onPress={() => setRemember((r) => !r)}
+                role="checkbox"
+                aria-checked={remember}
               >
-                <Icon name="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
-                <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
-                  {error}
-                </Text>
-              </View>
-            )}
-            <MainButton label={LOGIN_TEXTS.signIn} busy={busy} onPress={() => void submit()} />
-          </Card.Content>
-        </Card>
-        <Text variant="bodyMedium" style={[styles.center, styles.below, muted]}>
-          {LOGIN_TEXTS.noPassword}
-        </Text>
-        <Button
-          mode="text"
-          icon="office-building-outline"
-          onPress={() => navigation.push('Center', { switching: true })}
-        >
-          {centerName ? `السنتر: ${centerName} · تغيير` : LOGIN_TEXTS.changeCenter}
-        </Button>
-      </View>
-    </ScrollView>
+                <Icon
+                  name={remember ? 'checkbox-marked' : 'checkbox-blank-outline'}
+                  size={24}
+                  color={remember ? theme.colors.primary : theme.colors.onSurfaceVariant}
+                  style={styles.box}
+                />
+                <Text variant="bodyMedium">{LOGIN_TEXTS.remember}</Text>
+              </Pressable>
+              {error !== null && (
+                <View
+                  style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]}
+                  accessibilityRole="alert"
+                >
+                  <Icon name="alert-circle-outline" size={22} color={theme.colors.onErrorContainer} />
+                  <Text variant="bodyMedium" style={[styles.errorText, { color: theme.colors.onErrorContainer }]}>
+                    {isolateLatin(error)}
+                  </Text>
+                </View>
+              )}
+              <MainButton label={LOGIN_TEXTS.signIn} busy={busy} onPress={() => void submit()} />
+            </Card.Content>
+          </Card>
+          <Text variant="bodyMedium" style={[styles.center, styles.below, muted]}>
+            {LOGIN_TEXTS.noPassword}
+          </Text>
+          <Button
+            mode="text"
+            icon="office-building-outline"
+            onPress={() => navigation.push('Center', { switching: true })}
+          >
+            {centerName ? isolateLatin(`السنتر: ${centerName} · تغيير`) : LOGIN_TEXTS.changeCenter}
+          </Button>
+        </View>
+      </ScrollView>
+    </MainLandmark>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   center: { textAlign: 'center', marginBottom: 20 },
   below: { marginTop: 20, marginBottom: 4 },
   card: { gap: 14, paddingVertical: 20 },
   remember: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // Where the checkbox control drew its box: the row keeps its place and height.
+  box: { padding: 6 },
   errorBox: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 14 },
   errorText: { flex: 1 },
 });

@@ -29,8 +29,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const bank = (json: string) => Mistakes.fromJson(decodeJson(json) as JsonObject);
 const refreshControl = <RefreshControl refreshing={false} onRefresh={() => undefined} />;
-const GREEN = '#16A34A';
-const AMBER = '#D97706';
+const { green: GREEN, amber: AMBER } = AppTheme.light.colors;
 
 describe('the mistakes card', () => {
   test.each<[string, Mistakes | null, null | { line: string; end: string; endColour: string; accent: string }]>([

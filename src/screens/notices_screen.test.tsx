@@ -40,17 +40,17 @@ beforeEach(() => {
 });
 
 test.each([
-  ['lesson', 'play-circle-outline', '#4F46E5'],
-  ['live', 'broadcast', '#E11D48'],
-  ['exam', 'clipboard-text-outline', '#D97706'],
-  ['announcement', 'bullhorn-outline', '#16A34A'],
-  ['', 'bullhorn-outline', '#16A34A'],
+  ['lesson', 'play-circle-outline', 'primary'],
+  ['live', 'broadcast', 'red'],
+  ['exam', 'clipboard-text-outline', 'amber'],
+  ['announcement', 'bullhorn-outline', 'green'],
+  ['', 'bullhorn-outline', 'green'],
   // Names every object inherits are kinds like any other.
-  ['constructor', 'bullhorn-outline', '#16A34A'],
-  ['toString', 'bullhorn-outline', '#16A34A'],
-  ['__proto__', 'bullhorn-outline', '#16A34A'],
-  ['hasOwnProperty', 'bullhorn-outline', '#16A34A'],
-])('the kind %j draws %s in %s', (kind, icon, color) => expect(kindStyle(kind)).toEqual({ icon, color }));
+  ['constructor', 'bullhorn-outline', 'green'],
+  ['toString', 'bullhorn-outline', 'green'],
+  ['__proto__', 'bullhorn-outline', 'green'],
+  ['hasOwnProperty', 'bullhorn-outline', 'green'],
+])("the kind %j draws %s in the theme's %s", (kind, icon, tone) => expect(kindStyle(kind)).toEqual({ icon, tone }));
 
 test('a first visit shows the unread marks as they were, marks all read, and a refresh shows none', async () => {
   await PortalApi.instance.markNoticesRead((await PortalApi.instance.notices(0)).last);

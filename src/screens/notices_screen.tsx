@@ -1,15 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { PortalApi } from '../api/portal_api';
 import { openNoticeLink } from '../app_nav';
 import type { Notice, NoticesPage } from '../models/models';
 import { NoticeService } from '../services/notice_service';
-import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { AppTheme, useAppTheme } from '../theme';
+import { isolateLatin } from '../util/bidi';
 import { Fmt } from '../util/format';
+import { contentColumn } from '../widgets/content_column';
 import { FutureView } from '../widgets/future_view';
 import { EmptyList, listGap } from '../widgets/list_parts';
+import { MainLandmark } from '../widgets/main_landmark';
+import { TopBar } from '../widgets/top_bar';
 import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { useFuture } from '../widgets/use_future';
@@ -24,17 +28,18 @@ export const NOTICES_TEXTS = {
 
 interface KindStyle {
   icon: IconName;
-  color: string;
+  /** The theme colour of its icon. */
+  tone: 'primary' | 'red' | 'amber' | 'green';
 }
 
 // A map, not an object: the kind is the server's text, and "constructor" or "__proto__" must not find
 // something an object inherits.
 const KINDS: ReadonlyMap<string, KindStyle> = new Map([
-  ['lesson', { icon: 'play-circle-outline', color: '#4F46E5' }],
-  ['live', { icon: 'broadcast', color: '#E11D48' }],
-  ['exam', { icon: 'clipboard-text-outline', color: '#D97706' }],
+  ['lesson', { icon: 'play-circle-outline', tone: 'primary' }],
+  ['live', { icon: 'broadcast', tone: 'red' }],
+  ['exam', { icon: 'clipboard-text-outline', tone: 'amber' }],
 ]);
-const GENERAL: KindStyle = { icon: 'bullhorn-outline', color: '#16A34A' };
+const GENERAL: KindStyle = { icon: 'bullhorn-outline', tone: 'green' };
 
 /** The icon and colour of a notice's kind; any kind but the three named ones is a general notice. */
 export function kindStyle(kind: string): KindStyle {
@@ -53,7 +58,8 @@ async function load(): Promise<NoticesPage> {
 
 export function NoticeTile({ notice, onOpen }: { notice: Notice; onOpen: (link: string) => void }) {
   const theme = useAppTheme();
-  const { icon, color } = kindStyle(notice.kind);
+  const { icon, tone } = kindStyle(notice.kind);
+  const color = theme.colors[tone];
   const muted = { color: theme.colors.onSurfaceVariant };
   const linked = notice.link !== '';
   const title = notice.title === '' ? NOTICES_TEXTS.untitled : notice.title;
@@ -65,19 +71,21 @@ export function NoticeTile({ notice, onOpen }: { notice: Notice; onOpen: (link: 
         accessibilityRole={linked ? 'button' : undefined}
         style={styles.tile}
       >
-        <View style={[styles.avatar, { backgroundColor: withAlpha(color, 0.14) }]}>
+        <View style={[styles.avatar, { backgroundColor: AppTheme.tint(color, theme.colors.surface) }]}>
           <Icon name={icon} size={24} color={color} />
         </View>
         <View style={styles.texts}>
           <View style={styles.titleLine}>
             <Text variant="titleSmall" style={[styles.title, AppTheme.font(700)]}>
-              {title}
+              {isolateLatin(title)}
             </Text>
-            {!notice.read && <View testID="unread-dot" style={[styles.dot, { backgroundColor: '#4F46E5' }]} />}
+            {!notice.read && (
+              <View testID="unread-dot" style={[styles.dot, { backgroundColor: theme.colors.primary }]} />
+            )}
           </View>
           {notice.body !== '' && (
             <Text variant="bodyMedium" style={muted}>
-              {notice.body}
+              {isolateLatin(notice.body)}
             </Text>
           )}
           {notice.at !== null && (
@@ -106,25 +114,29 @@ export default function NoticesScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...theme.components.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="رجوع" />
-        <Appbar.Content title={NOTICES_TEXTS.title} titleStyle={theme.components.topBar.titleStyle} />
-      </Appbar.Header>
-      <FutureView future={future} failedIcon="wifi-off" failedTitle={NOTICES_TEXTS.failed}>
-        {(page, refreshControl) => (
-          <FlatList
-            data={page.items}
-            keyExtractor={(n) => String(n.id)}
-            renderItem={({ item }) => <NoticeTile notice={item} onOpen={open} />}
-            ItemSeparatorComponent={Gap}
-            ListEmptyComponent={
-              <EmptyList top={90} icon="bell-outline" title={NOTICES_TEXTS.empty} subtitle={NOTICES_TEXTS.emptyLine} />
-            }
-            refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
-          />
-        )}
-      </FutureView>
+      <TopBar title={NOTICES_TEXTS.title} onBack={() => navigation.goBack()} />
+      <MainLandmark style={styles.page}>
+        <FutureView future={future} failedIcon="wifi-off" failedTitle={NOTICES_TEXTS.failed}>
+          {(page, refreshControl) => (
+            <FlatList
+              data={page.items}
+              keyExtractor={(n) => String(n.id)}
+              renderItem={({ item }) => <NoticeTile notice={item} onOpen={open} />}
+              ItemSeparatorComponent={Gap}
+              ListEmptyComponent={
+                <EmptyList
+                  top={90}
+                  icon="bell-outline"
+                  title={NOTICES_TEXTS.empty}
+                  subtitle={NOTICES_TEXTS.emptyLine}
+                />
+              }
+              refreshControl={refreshControl}
+              contentContainerStyle={[styles.list, contentColumn]}
+            />
+          )}
+        </FutureView>
+      </MainLandmark>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 
 import { navigatorKey, requestedParentView } from '../app_nav';
@@ -12,6 +12,8 @@ import { HomeTabBar } from '../widgets/home_tab_bar';
 import { Icon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_names';
 import { SIGN_OUT_ICON } from '../widgets/icons';
+import { MainLandmark } from '../widgets/main_landmark';
+import { TopBar } from '../widgets/top_bar';
 import { useMounted } from '../widgets/use_mounted';
 import { useParent, useSignOut } from '../widgets/use_session';
 import { alertSetUp, setUpAlerts } from './parent/alert_set_up';
@@ -70,23 +72,19 @@ function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...theme.components.topBar}>
-        <Icon name="account-group" size={28} color={theme.colors.indigo} style={styles.icon} />
-        <View style={styles.titles}>
-          <Text style={theme.components.topBar.titleStyle} numberOfLines={1}>
-            {me.center === '' ? PORTAL : me.center}
-          </Text>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {PORTAL}
-          </Text>
-        </View>
-        <Tooltip title="خروج">
-          <Appbar.Action icon={SIGN_OUT_ICON} onPress={onLogout} accessibilityLabel="خروج" />
-        </Tooltip>
-      </Appbar.Header>
-      <View style={styles.body}>
+      <TopBar
+        title={me.center === '' ? PORTAL : me.center}
+        subtitle={PORTAL}
+        leading={<Icon name="account-group" size={28} color={theme.colors.primary} />}
+        actions={
+          <Tooltip title="خروج">
+            <Appbar.Action icon={SIGN_OUT_ICON} onPress={onLogout} accessibilityLabel="خروج" />
+          </Tooltip>
+        }
+      />
+      <MainLandmark style={styles.body}>
         <ParentViewRoute me={me} child={child} tab={tab} openTab={setTab} pickChild={setChild} openChild={openChild} />
-      </View>
+      </MainLandmark>
       <HomeTabBar
         tabs={tabs.map((key) => ({
           key,
@@ -103,7 +101,5 @@ function ParentHome({ me, onLogout }: { me: ParentMe; onLogout: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  icon: { marginHorizontal: 12 },
-  titles: { flex: 1 },
   body: { flex: 1 },
 });

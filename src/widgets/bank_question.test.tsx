@@ -26,7 +26,7 @@ import {
 } from './bank_question';
 import { IMAGE_TEXTS } from './bank_question_image';
 
-const { indigo, green, red, amber, outlineVariant } = AppTheme.light.colors;
+const { primary, green, red, amber, outlineVariant } = AppTheme.light.colors;
 
 function question(fields: Record<string, unknown> = {}): BankQuestion {
   return BankQuestion.fromJson({ Body: 'السؤال', Choices: ['١', '٢', '٣', '٤'], Answer: 2, ...fields });
@@ -118,8 +118,9 @@ describe('the paragraph direction', () => {
 
   test('a text with a link is drawn as linked text, without the given style', () => {
     renderThemed(<QText text="راجع https://x.test/q" style={{ color: '#123456' }} />);
-    expect(screen.getByRole('link')).toHaveTextContent('https://x.test/q');
-    expect(style(screen.getByText('راجع https://x.test/q')).color).not.toBe('#123456');
+    // Inside the Arabic sentence the link reads left to right.
+    expect(screen.getByRole('link')).toHaveTextContent(`${lri}https://x.test/q${pdi}`);
+    expect(style(screen.getByText(`راجع ${lri}https://x.test/q${pdi}`)).color).not.toBe('#123456');
   });
 });
 
@@ -142,12 +143,12 @@ describe('BankQuestionTake', () => {
     return onChoose;
   }
 
-  test('the selected box is indigo, the others outlined; a tap gives the choice and the question number', () => {
+  test('the selected box is in the primary, the others outlined; a tap gives the choice and the question number', () => {
     const onChoose = take(question({ Choices: ['أحمر', 'أخضر', 'أزرق'] }), 2);
     expect(style(boxOf('أخضر'))).toMatchObject({
-      borderColor: indigo,
+      borderColor: primary,
       borderWidth: 2,
-      backgroundColor: withAlpha(indigo, 0.1),
+      backgroundColor: withAlpha(primary, 0.1),
     });
     for (const other of ['أحمر', 'أزرق']) {
       expect(style(boxOf(other))).toMatchObject({ borderColor: outlineVariant, borderWidth: 1 });
@@ -155,7 +156,7 @@ describe('BankQuestionTake', () => {
     }
     expect(screen.getByRole('radio', { name: 'أخضر', checked: true })).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
-    expect(style(screen.getByText('ب'))).toMatchObject({ color: '#FFFFFF' });
+    expect(style(screen.getByText('ب'))).toMatchObject({ color: AppTheme.light.colors.onPrimary });
     expect(style(screen.getByText('أ')).color).toBe(AppTheme.light.colors.onSurfaceVariant);
 
     fireEvent.press(screen.getByRole('radio', { name: 'أزرق' }));
@@ -179,7 +180,7 @@ describe('BankQuestionTake', () => {
     expect(screen.queryByText('ج')).toBeNull();
   });
 
-  test('a true/false question shows two boxes side by side, without letters, the chosen text in indigo', () => {
+  test('a true/false question shows two boxes side by side, without letters, the chosen text in the primary', () => {
     take(question({ Kind: 'T', Choices: ['صح', 'غلط'] }), 1);
     const boxes = screen.getAllByRole('radio');
     expect(boxes).toHaveLength(2);
@@ -189,8 +190,8 @@ describe('BankQuestionTake', () => {
     });
     for (const box of boxes) expect(style(box).flex).toBe(1);
     expect(screen.queryByText('أ')).toBeNull();
-    expect(style(screen.getByText('صح'))).toMatchObject({ color: indigo, textAlign: 'center' });
-    expect(style(screen.getByText('غلط')).color).not.toBe(indigo);
+    expect(style(screen.getByText('صح'))).toMatchObject({ color: primary, textAlign: 'center' });
+    expect(style(screen.getByText('غلط')).color).not.toBe(primary);
   });
 
   test('a tap re-renders only the cards whose selection changed', () => {
@@ -336,9 +337,9 @@ describe('QuestionImage', () => {
   test('loaded, the picture fits the width with its proportions, rounded, and fetched once across re-renders', async () => {
     renderThemed(card('/pic.png'));
     const frame = await screen.findByTestId('question-picture');
-    expect(screen.queryByRole('imagebutton')).toBeNull(); // drawn once the width is known
+    expect(screen.queryByRole('button', { name: IMAGE_TEXTS.picture })).toBeNull(); // drawn once the width is known
     fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 300, height: 0, x: 0, y: 0 } } });
-    const image = within(screen.getByRole('imagebutton', { name: IMAGE_TEXTS.picture })).getByTestId(
+    const image = within(screen.getByRole('button', { name: IMAGE_TEXTS.picture })).getByTestId(
       'question-picture-image',
     );
     expect(style(image)).toMatchObject({ width: 300, height: 100, borderRadius: 12 });
@@ -354,7 +355,7 @@ describe('QuestionImage', () => {
     renderThemed(card('/pic.png'));
     const frame = await screen.findByTestId('question-picture');
     fireEvent(frame, 'layout', { nativeEvent: { layout: { width: 300, height: 0, x: 0, y: 0 } } });
-    fireEvent.press(screen.getByRole('imagebutton'));
+    fireEvent.press(screen.getByRole('button', { name: IMAGE_TEXTS.picture }));
     const zoomable = screen.getByTestId('zoomable-image');
     expect(within(zoomable).getByLabelText(IMAGE_TEXTS.picture).props.source).toEqual({
       uri: `data:image/png;base64,${picture.toString('base64')}`,

@@ -111,9 +111,9 @@ interface TakeChoiceProps {
 
 function TakeChoice({ choice, trueFalse, selected, onPress }: TakeChoiceProps) {
   const theme = useAppTheme();
-  const { indigo } = theme.colors;
+  const { primary } = theme.colors;
   const frame = selected
-    ? { borderColor: indigo, borderWidth: 2, backgroundColor: withAlpha(indigo, 0.1) }
+    ? { borderColor: primary, borderWidth: 2, backgroundColor: withAlpha(primary, 0.1) }
     : { borderColor: theme.colors.outlineVariant, borderWidth: 1 };
   return (
     <Pressable
@@ -124,18 +124,18 @@ function TakeChoice({ choice, trueFalse, selected, onPress }: TakeChoiceProps) {
       style={[styles.box, styles.takeBox, frame, trueFalse ? styles.trueFalseBox : styles.row]}
     >
       {trueFalse ? (
-        <QText text={choice.text} style={[styles.centredText, AppTheme.font(700), selected && { color: indigo }]} />
+        <QText text={choice.text} style={[styles.centredText, AppTheme.font(700), selected && { color: primary }]} />
       ) : (
         <>
           <View
             style={[
               styles.letterDisc,
-              selected ? { backgroundColor: indigo, borderColor: indigo } : { borderColor: theme.colors.outline },
+              selected ? { backgroundColor: primary, borderColor: primary } : { borderColor: theme.colors.outline },
             ]}
           >
             <Text
               variant="labelLarge"
-              style={[AppTheme.font(700), { color: selected ? '#FFFFFF' : theme.colors.onSurfaceVariant }]}
+              style={[AppTheme.font(700), { color: selected ? theme.colors.onPrimary : theme.colors.onSurfaceVariant }]}
             >
               {CHOICE_LETTERS[choice.number]}
             </Text>

@@ -57,7 +57,7 @@ function ShownPicture({ picture }: { picture: Picture }) {
     <View testID="question-picture" style={styles.picture} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {width > 0 && (
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={IMAGE_TEXTS.picture}
           onPress={() => setDialog('open')}
           style={styles.opener}

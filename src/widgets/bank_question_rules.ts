@@ -1,13 +1,14 @@
 // What a bank question shows, worked out without drawing anything: the choices kept, the reading direction
 // of each piece of text with its formulas isolated, and how a graded answer colours the card.
 import type { BankQuestion } from '../models/models';
+import { ARABIC, LRI, PDI } from '../util/bidi';
 
 /** LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE: a formula between them reads left to right in Arabic. */
-export const lri = '\u2066';
-export const pdi = '\u2069';
+export const lri = LRI;
+export const pdi = PDI;
 
 export const link = /https?:\/\//;
-export const arabic = /[\u0600-\u06FF]/;
+export const arabic = ARABIC;
 /**
  * A formula run: it opens with a letter, a digit, "(", "√" or "π", holds at least one operator, and closes
  * with a letter, a digit, ")", "²", "³", "π" or "=", so it never starts or ends with a space.

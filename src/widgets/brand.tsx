@@ -9,10 +9,16 @@ export function BrandHeader({ icon }: { icon: 'school' | 'account-group' }) {
   const theme = useAppTheme();
   return (
     <View style={styles.wrap}>
-      <View style={[styles.emblem, { backgroundColor: theme.colors.indigo }]}>
-        <Icon name={icon} size={44} color="#FFFFFF" />
+      <View style={[styles.emblem, { backgroundColor: theme.colors.primary }]}>
+        <Icon name={icon} size={44} color={theme.colors.onPrimary} />
       </View>
-      <Text variant="headlineMedium" style={[styles.heading, AppTheme.font(800), { color: theme.colors.onBackground }]}>
+      <Text
+        variant="headlineMedium"
+        accessibilityRole="header"
+        // The page's own heading: a heading role without a level is read as level 2.
+        aria-level={1}
+        style={[styles.heading, AppTheme.font(800), { color: theme.colors.onBackground }]}
+      >
         Darvex
       </Text>
     </View>

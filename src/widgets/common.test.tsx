@@ -8,6 +8,7 @@ import { memoryLaunches } from '../platform/url_launcher';
 // eslint-disable-next-line import/no-duplicates
 import { urlLauncher as webLauncher } from '../platform/url_launcher.web';
 import { AppTheme } from '../theme';
+import { LRI, PDI } from '../util/bidi';
 import { StyleSheet } from 'react-native';
 
 import { EmptyState, LinkText, ToastHost, openExternal, showToast } from './common';
@@ -54,9 +55,30 @@ describe('EmptyState', () => {
 describe('LinkText', () => {
   test('a tapped link opens outside the app, punctuation included', () => {
     renderThemed(<LinkText text="شوف https://x.test/a. وقولي" />);
-    expect(screen.getByText('شوف https://x.test/a. وقولي')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('link'));
     expect(memoryLaunches).toEqual(['https://x.test/a.']);
+  });
+
+  test.each([
+    [
+      'in Arabic, the link reads left to right in its place',
+      'شوف https://x.test/a. وقولي',
+      'شوف ⟦https://x.test/a.⟧ وقولي',
+    ],
+    [
+      'and so does a code between the Arabic words',
+      'الكود AB-12 على https://x.test',
+      'الكود ⟦AB-12⟧ على ⟦https://x.test⟧',
+    ],
+    [
+      'a Latin text reads left to right by itself: no marks',
+      'see https://x.test (AB-12)',
+      'see https://x.test (AB-12)',
+    ],
+  ])('%s', (_case, text, shown) => {
+    renderThemed(<LinkText text={text} />);
+    const marked = shown.replaceAll('⟦', LRI).replaceAll('⟧', PDI);
+    expect(screen.getByText(marked)).toBeOnTheScreen();
   });
 
   test('an empty text draws nothing', () => {

@@ -6,7 +6,8 @@ import { Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { urlLauncher } from '../platform/url_launcher';
-import { AppTheme, useAppTheme, withAlpha } from '../theme';
+import { AppTheme, useAppTheme } from '../theme';
+import { ARABIC, isolateLatin, isolateRuns, leftToRight } from '../util/bidi';
 import { Icon } from './icon';
 import type { IconName } from './icon_names';
 import { linkRuns } from './link_runs';
@@ -31,12 +32,19 @@ export function EmptyState({
   return (
     <View style={styles.empty}>
       <Icon name={icon} size={56} color={theme.colors.outline} />
-      <Text variant="titleMedium" style={[styles.centred, AppTheme.font(700)]}>
-        {title}
+      {/* The heading of whatever it stands in for, the whole page when a start-up or a screen failed: level 1, as
+          a heading role without a level is read as level 2. */}
+      <Text
+        variant="titleMedium"
+        accessibilityRole="header"
+        aria-level={1}
+        style={[styles.centred, AppTheme.font(700)]}
+      >
+        {isolateLatin(title)}
       </Text>
       {subtitle !== undefined && (
         <Text variant="bodyMedium" style={[styles.centred, { color: theme.colors.onSurfaceVariant }]}>
-          {subtitle}
+          {isolateLatin(subtitle)}
         </Text>
       )}
       {action !== undefined && <View style={styles.action}>{action}</View>}
@@ -44,11 +52,15 @@ export function EmptyState({
   );
 }
 
-/** Selectable text whose web links open outside the app when tapped. */
+/**
+ * Selectable text whose web links open outside the app when tapped. In an Arabic text each link, and each
+ * Latin run between them, reads left to right in its place.
+ */
 export function LinkText({ text }: { text: string }) {
   const theme = useAppTheme();
   const runs = linkRuns(text);
   if (runs.length === 0) return null;
+  const arabic = ARABIC.test(text);
   return (
     <Text variant="bodyLarge" selectable>
       {runs.map((run, i) =>
@@ -59,20 +71,24 @@ export function LinkText({ text }: { text: string }) {
             style={[styles.link, { color: theme.colors.primary }]}
             onPress={() => void openExternal(run.text)}
           >
-            {run.text}
+            {arabic ? leftToRight(run.text) : run.text}
           </NativeText>
         ) : (
-          <NativeText key={i}>{run.text}</NativeText>
+          <NativeText key={i}>{arabic ? isolateRuns(run.text) : run.text}</NativeText>
         ),
       )}
     </Text>
   );
 }
 
-/** A pill-shaped label; `color` is a `#RRGGBB` colour that carries the meaning (a grade level, a state). */
+/**
+ * A pill-shaped label; `color` is the theme colour that carries the meaning (a grade level, a state). The pill is
+ * its tint on the surface, opaque, so that the label reads the same on a picture or a coloured bubble.
+ */
 export function Badge2({ label, color }: { label: string; color: string }) {
+  const theme = useAppTheme();
   return (
-    <View style={[styles.badge, { backgroundColor: withAlpha(color, 0.15) }]}>
+    <View style={[styles.badge, { backgroundColor: AppTheme.tint(color, theme.colors.surface) }]}>
       <Text style={[styles.badgeLabel, AppTheme.font(700), { color }]}>{label}</Text>
     </View>
   );
@@ -112,7 +128,7 @@ export function ToastHost() {
           wrapperStyle={styles.stacked}
           style={style}
         >
-          {bar.text}
+          {isolateLatin(bar.text)}
         </Snackbar>
       )}
       {toast !== null && (
@@ -129,7 +145,7 @@ export function ToastHost() {
             variant="bodyMedium"
             style={{ color: toast.error ? theme.colors.onError : theme.colors.inverseOnSurface }}
           >
-            {toast.message}
+            {isolateLatin(toast.message)}
           </Text>
         </Snackbar>
       )}

@@ -4,7 +4,7 @@ import { Button, Portal, Text } from 'react-native-paper';
 // Its own file: through the index it would join the start-up bundle (see eslint.config.js).
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 
-import { AppTheme } from '../theme';
+import { AppTheme, useAppTheme } from '../theme';
 
 export interface Question {
   title: string;
@@ -24,6 +24,7 @@ interface Asking extends Question {
  * going back, the screen closing) answers no.
  */
 export function useConfirm(): [ReactElement, (question: Question) => Promise<boolean>] {
+  const theme = useAppTheme();
   const [asking, setAsking] = useState<Asking | null>(null);
   const open = useRef<Asking | null>(null);
 
@@ -50,7 +51,7 @@ export function useConfirm(): [ReactElement, (question: Question) => Promise<boo
 
   const dialog = (
     <Portal>
-      <Dialog visible={asking !== null} onDismiss={() => asking?.answer(false)}>
+      <Dialog {...theme.components.dialog} visible={asking !== null} onDismiss={() => asking?.answer(false)}>
         {asking && (
           <>
             <Dialog.Title style={AppTheme.font(700)}>{asking.title}</Dialog.Title>

@@ -8,6 +8,7 @@ import { navigatorKey } from '../app_nav';
 import { useAppTheme } from '../theme';
 import { EmptyState } from './common';
 import { RETRY } from './future_view';
+import { MainLandmark } from './main_landmark';
 
 const BACK = 'رجوع';
 
@@ -16,7 +17,7 @@ function ErrorPage({ resetErrorBoundary }: FallbackProps) {
   const theme = useAppTheme();
   const canGoBack = navigatorKey.isReady() && navigatorKey.canGoBack();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <MainLandmark style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <EmptyState
         icon="alert-circle-outline"
         title={MSG_GENERIC}
@@ -33,7 +34,7 @@ function ErrorPage({ resetErrorBoundary }: FallbackProps) {
           </View>
         }
       />
-    </View>
+    </MainLandmark>
   );
 }
 

@@ -1,11 +1,12 @@
 import { type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { failureText } from '../api/failure_text';
 import { ListRefresh } from '../platform/list_refresh';
 import { useAppTheme } from '../theme';
 import { EmptyState, type IconName } from './common';
+import { MainLandmark } from './main_landmark';
 import type { Future } from './use_future';
 
 export const RETRY = 'إعادة المحاولة';
@@ -14,9 +15,9 @@ export const RETRY = 'إعادة المحاولة';
 export function ProgressPage() {
   const theme = useAppTheme();
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+    <MainLandmark style={[styles.fill, { backgroundColor: theme.colors.background }]}>
       <ActivityIndicator accessibilityLabel="جاري التحميل" />
-    </View>
+    </MainLandmark>
   );
 }
 

@@ -17,9 +17,7 @@ export const iconFont = IconSet.font;
  * A control whose only content is an icon carries its own label.
  */
 export function Icon(props: ComponentProps<typeof IconSet>) {
-  return (
-    <IconSet aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...props} />
-  );
+  return <IconSet aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants" {...props} />;
 }
 
 export default Icon;

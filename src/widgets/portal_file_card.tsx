@@ -53,9 +53,9 @@ export function PortalFileCard({
 
   return (
     <Card {...theme.components.card}>
+      {/* Named by the row it shows (the file's name, its size), as a voice command would say it. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={file.fileName}
         accessibilityState={{ busy: download !== null }}
         disabled={download !== null}
         onPress={() => void open()}

@@ -1,24 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
 import { EmptyState } from './common';
+import { MainLandmark } from './main_landmark';
+import { TopBar } from './top_bar';
 
 const BACK = 'رجوع';
 
-/** A pushed page: a top bar with a back arrow and the title on one line, and the body below. */
+/** A pushed page: a top bar with a back arrow and the title on one line, and the body below, its main content. */
 export function Scaffoldy({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header {...theme.components.topBar}>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel={BACK} />
-        <Appbar.Content title={title} titleStyle={theme.components.topBar.titleStyle} />
-      </Appbar.Header>
-      {children}
+      <TopBar title={title} onBack={() => navigation.goBack()} />
+      <MainLandmark style={styles.page}>{children}</MainLandmark>
     </View>
   );
 }

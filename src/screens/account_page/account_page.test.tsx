@@ -9,6 +9,7 @@ import { toastStore } from '../../widgets/toast_store';
 import type { Future } from '../../widgets/use_future';
 import { clientFor, closedAddress, freshAppDir, serveTheAppClient } from '../../../testing/app_server';
 import { navigation, renderLoaded, renderThemed, resetNavigation } from '../../../testing/screens';
+import { AppTheme } from '../../theme';
 import { firstLetter } from './account_parts';
 import AccountPage from './index';
 import { PasswordCard } from './password_card';
@@ -108,9 +109,9 @@ describe('the results summary', () => {
     renderThemed(<ResultsSummary exams={loaded(examsOf(['8', '10.0', 'جيد جدا'], ['5', '10', 'راسب']))} />);
     expect(screen.getByText('مستواك في الامتحانات')).toBeOnTheScreen();
     expect(screen.getByText('2')).toBeOnTheScreen();
-    expect(screen.getByText('65%')).toHaveStyle({ color: '#16A34A' });
+    expect(screen.getByText('65%')).toHaveStyle({ color: AppTheme.light.colors.green });
     expect(screen.getByText('8/10.0')).toBeOnTheScreen();
-    expect(screen.getByText('راسب')).toHaveStyle({ color: '#E11D48' });
+    expect(screen.getByText('راسب')).toHaveStyle({ color: AppTheme.light.colors.red });
   });
 
   test('seven results show only the first five rows', () => {
@@ -164,7 +165,7 @@ describe('the account page', () => {
     expect(await screen.findByText('عدد الامتحانات')).toBeOnTheScreen();
     expect(screen.queryByText('مفيش نتائج ظهرت لسه')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'السنتر' }));
+    fireEvent.press(screen.getByRole('button', { name: /^السنتر/ }));
     expect(navigation.calls).toEqual([['push', 'Center', { switching: true }]]);
   });
 

@@ -7,25 +7,31 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import type { RootStackParamList } from '../../routes';
 import { AppSettings } from '../../settings';
 import { AppTheme, useAppTheme } from '../../theme';
-import { lri, pdi } from '../../widgets/bank_question_rules';
+import { leftToRight } from '../../util/bidi';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
-
-const AVATAR_COLOUR = '#4F46E5';
-
-/** An address, a code or a number, kept left to right inside the right-to-left page. */
-export function leftToRight(text: string): string {
-  return lri + text + pdi;
-}
 
 /** The first letter as a reader sees it: a base character with the marks that sit on it; "؟" for no name. */
 export function firstLetter(name: string): string {
   return /^\P{M}\p{M}*/u.exec(name)?.[0] ?? '؟';
 }
 
+/** The name's first letter in a disc: decoration, as the name itself stands beside it. */
 export function LetterAvatar({ name, size }: { name: string; size: number }) {
+  const theme = useAppTheme();
   return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Text style={[styles.letter, AppTheme.font(700), { fontSize: size * 0.42 }]}>{firstLetter(name)}</Text>
+    <View
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.avatar,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: theme.colors.primary },
+      ]}
+    >
+      <Text style={[AppTheme.font(700), { fontSize: size * 0.42, color: theme.colors.onPrimary }]}>
+        {firstLetter(name)}
+      </Text>
     </View>
   );
 }
@@ -36,11 +42,7 @@ export function CentreCard() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   return (
     <Card {...theme.components.card}>
-      <TouchableRipple
-        onPress={() => navigation.push('Center', { switching: true })}
-        accessibilityRole="button"
-        accessibilityLabel="السنتر"
-      >
+      <TouchableRipple onPress={() => navigation.push('Center', { switching: true })} accessibilityRole="button">
         <View style={styles.row}>
           <Icon name="office-building-outline" size={26} color={theme.colors.primary} />
           <View style={styles.grow}>
@@ -60,13 +62,12 @@ export function CentreCard() {
 
 export const accountStyles = StyleSheet.create({
   page: { flex: 1 },
-  list: { padding: 16, gap: 12, width: '100%', maxWidth: 640, alignSelf: 'center', flexGrow: 1 },
+  list: { padding: 16, gap: 12, ...contentColumn, flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   grow: { flex: 1, gap: 2 },
 });
 
 const styles = StyleSheet.create({
   ...accountStyles,
-  avatar: { backgroundColor: AVATAR_COLOUR, alignItems: 'center', justifyContent: 'center' },
-  letter: { color: '#FFFFFF' },
+  avatar: { alignItems: 'center', justifyContent: 'center' },
 });

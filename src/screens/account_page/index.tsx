@@ -7,7 +7,8 @@ import type { Me } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
 import { useFuture } from '../../widgets/use_future';
 import type { TabPageProps } from '../tab_page_props';
-import { accountStyles, CentreCard, leftToRight, LetterAvatar } from './account_parts';
+import { leftToRight } from '../../util/bidi';
+import { accountStyles, CentreCard, LetterAvatar } from './account_parts';
 import { PasswordCard } from './password_card';
 import { ResultsSummary } from './results_summary';
 

@@ -73,6 +73,7 @@ export function PasswordForm({ check, change, failureText, onChanged }: Password
       <FormField
         label={PASSWORD_TEXTS.current}
         icon="lock-outline"
+        direction="ltr"
         value={current}
         onChangeText={setCurrent}
         secureTextEntry
@@ -83,6 +84,7 @@ export function PasswordForm({ check, change, failureText, onChanged }: Password
       <FormField
         label={PASSWORD_TEXTS.next}
         icon="lock-outline"
+        direction="ltr"
         value={next}
         onChangeText={setNext}
         secureTextEntry

@@ -82,6 +82,7 @@ function Figures({ counted }: { counted: readonly ExamSummary[] }) {
 }
 
 function ResultLine({ exam }: { exam: ExamSummary }) {
+  const theme = useAppTheme();
   const result = exam.result;
   if (result === null) return null;
   return (
@@ -92,7 +93,7 @@ function ResultLine({ exam }: { exam: ExamSummary }) {
       <Text variant="bodyMedium" style={AppTheme.font(700)}>
         {`${result.degree.text}/${result.maxDegree.text}`}
       </Text>
-      <Badge2 label={result.level} color={AppTheme.levelColor(result.level)} />
+      <Badge2 label={result.level} color={AppTheme.levelColor(result.level, theme.colors)} />
     </View>
   );
 }

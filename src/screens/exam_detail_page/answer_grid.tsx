@@ -4,7 +4,9 @@ import { Text } from 'react-native-paper';
 
 import type { ExamDetail, PortalFile } from '../../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { CHOICE_LETTERS } from '../../widgets/bank_question_rules';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
 import { EXAM_FILES } from '../../widgets/open_portal_file';
 import { PortalFileCard } from '../../widgets/portal_file_card';
@@ -23,7 +25,7 @@ function PaperCard({ file }: { file: PortalFile }) {
     <PortalFileCard file={file} place={EXAM_FILES} failedText={PAPER_TEXTS.openFailed}>
       <Icon name="file-document-outline" size={24} color={theme.colors.primary} />
       <Text variant="titleSmall" numberOfLines={1} style={[styles.grow, AppTheme.font(700)]}>
-        {file.fileName}
+        {isolateLatin(file.fileName)}
       </Text>
       <Icon name="open-in-new" size={20} color={theme.colors.onSurfaceVariant} />
     </PortalFileCard>
@@ -55,7 +57,7 @@ interface RowProps {
 /** One row of the bubble sheet; memoised so that a tap redraws only the row it changed. */
 const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
   const theme = useAppTheme();
-  const { indigo } = theme.colors;
+  const { primary } = theme.colors;
   return (
     <View style={styles.row}>
       <Text variant="titleMedium" style={[styles.number, AppTheme.font(700)]}>
@@ -74,11 +76,11 @@ const GridRow = memo(function GridRow({ question, chosen, onTap }: RowProps) {
             style={[
               styles.bubble,
               selected
-                ? { borderColor: indigo, borderWidth: 2, backgroundColor: withAlpha(indigo, 0.12) }
+                ? { borderColor: primary, borderWidth: 2, backgroundColor: withAlpha(primary, 0.12) }
                 : { borderColor: theme.colors.outlineVariant, borderWidth: 1 },
             ]}
           >
-            <Text variant="titleMedium" style={[AppTheme.font(700), selected && { color: indigo }]}>
+            <Text variant="titleMedium" style={[AppTheme.font(700), selected && { color: primary }]}>
               {letter}
             </Text>
           </Pressable>
@@ -106,7 +108,7 @@ export function AnswerGrid({
       keyExtractor={String}
       // A new map on every change: the list redraws, the rows compare their own choice.
       extraData={answers}
-      contentContainerStyle={styles.grid}
+      contentContainerStyle={[styles.grid, contentColumn]}
       renderItem={({ item }) => <GridRow question={item} chosen={answers.get(item) ?? 0} onTap={onTap} />}
       ItemSeparatorComponent={() => (
         <View style={styles.divider}>

@@ -8,6 +8,7 @@ import type { BankQuestion, ExamDetail } from '../../models/models';
 import type { RootStackParamList } from '../../routes';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
 import { BankQuestionReview } from '../../widgets/bank_question';
+import { contentColumn } from '../../widgets/content_column';
 import { Heading, NoResult } from './result_view';
 import { ScoreCard } from './score_card';
 
@@ -80,7 +81,7 @@ export function BankResultView({ detail }: { detail: ExamDetail }) {
       data={reviewedQuestions(detail, onlyMistakes)}
       keyExtractor={(item) => String(item.number)}
       renderItem={({ item }) => <BankQuestionReview question={item.question} number={item.number} mine={item.choice} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, contentColumn]}
       ListHeaderComponent={
         <View style={styles.head}>
           <ScoreCard result={result} action={action} />

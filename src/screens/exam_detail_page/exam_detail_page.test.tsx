@@ -95,7 +95,7 @@ describe('the question paper', () => {
     memoryOpener.opened.length = 0;
     const downloads = jest.spyOn(ApiClient.instance, 'getBytes');
     await open('امتحان المتتابعات (تسليم خلال 3 أسابيع)', TAKING_TEXTS.saved);
-    const card = screen.getByLabelText('المتتابعات.pdf');
+    const card = screen.getByRole('button', { name: /المتتابعات\.pdf/ });
     for (let i = 0; i < 3; i++) fireEvent.press(card);
     expect(screen.getByTestId('file-progress')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('file-progress')).not.toBeOnTheScreen());

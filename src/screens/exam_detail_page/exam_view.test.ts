@@ -1,5 +1,6 @@
 import { ExamDetail } from '../../models/models';
-import { clockOffsetMs, countdownColor, examView, type ExamView } from './exam_view';
+import { AppTheme } from '../../theme';
+import { clockOffsetMs, countdownTone, examView, saveTone, type ExamView } from './exam_view';
 
 const NOW = new Date(2026, 11, 30, 10, 0, 0);
 const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000).toISOString();
@@ -34,14 +35,29 @@ describe('the clock and the countdown', () => {
     expect(clockOffsetMs(stamp, NOW.getTime(), NOW.getTime() + roundTripMs)).toBe(offset);
   });
 
-  it.each<[number, string]>([
-    [0, '#E11D48'],
-    [59_999, '#E11D48'],
-    [60_000, '#D97706'],
-    [299_999, '#D97706'],
-    [300_000, 'white'],
-    [-5_000, '#E11D48'],
-  ])('%i ms left is %s', (left, colour) => {
-    expect(countdownColor(left, { red: '#E11D48', amber: '#D97706' }, 'white')).toBe(colour);
+  describe.each([
+    ['light', AppTheme.light.colors],
+    ['dark', AppTheme.dark.colors],
+  ])('in the %s theme', (_theme, colors) => {
+    const chip = (color: string) => ({ text: color, chip: AppTheme.tint(color, colors.background) });
+    it.each<[number, 'red' | 'amber' | null]>([
+      [0, 'red'],
+      [59_999, 'red'],
+      [60_000, 'amber'],
+      [299_999, 'amber'],
+      [300_000, null],
+      [-5_000, 'red'],
+    ])('%i ms left is a %s chip', (left, warning) => {
+      expect(countdownTone(left, colors)).toEqual(
+        warning === null ? { text: colors.onSurface, chip: null } : chip(colors[warning]),
+      );
+    });
+
+    it('a save waiting for its retry is an amber chip; saving and saved are muted text', () => {
+      expect(saveTone('failed', colors)).toEqual(chip(colors.amber));
+      for (const state of ['saving', 'saved'] as const) {
+        expect(saveTone(state, colors)).toEqual({ text: colors.onSurfaceVariant, chip: null });
+      }
+    });
   });
 });

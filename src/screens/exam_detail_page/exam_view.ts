@@ -1,5 +1,7 @@
 import { PortalApi } from '../../api/portal_api';
 import type { ExamDetail } from '../../models/models';
+import { AppTheme, type AppThemeType } from '../../theme';
+import type { SheetView } from './answer_sheet';
 
 export type ExamView = 'missed' | 'bankResult' | 'paperResult' | 'submitted' | 'taking' | 'start';
 
@@ -42,10 +44,29 @@ export async function loadExam(id: number): Promise<LoadedExam> {
   return { detail, offsetMs, readAt: new Date(readMs + offsetMs) };
 }
 
-/** The countdown's colour: red in the last minute, amber in the last five, else the bar's own. */
-export function countdownColor(leftMs: number, colors: { red: string; amber: string }, normal: string): string {
+/** How the exam header draws a state: its text colour, on a tinted chip when the state is a warning. */
+export interface HeaderTone {
+  text: string;
+  chip: string | null;
+}
+
+type Colors = AppThemeType['colors'];
+
+// The header lies on the page's background.
+const warning = (color: string, colors: Colors): HeaderTone => ({
+  text: color,
+  chip: AppTheme.tint(color, colors.background),
+});
+
+/** The countdown: red in the last minute, amber in the last five, else the header's own text colour. */
+export function countdownTone(leftMs: number, colors: Colors): HeaderTone {
   const seconds = Math.trunc(leftMs / 1000);
-  if (seconds <= 59) return colors.red;
-  if (seconds <= 299) return colors.amber;
-  return normal;
+  if (seconds <= 59) return warning(colors.red, colors);
+  if (seconds <= 299) return warning(colors.amber, colors);
+  return { text: colors.onSurface, chip: null };
+}
+
+/** The save state: amber while a save waits for its retry, else muted. */
+export function saveTone(state: SheetView['state'], colors: Colors): HeaderTone {
+  return state === 'failed' ? warning(colors.amber, colors) : { text: colors.onSurfaceVariant, chip: null };
 }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decodeJson, type JsonObject } from '../../models/json';
+import { AppTheme } from '../../theme';
 import { ExamDetail, ResultRow } from '../../models/models';
 import { navigation, renderThemed, resetNavigation } from '../../../testing/screens';
 import { BankResultView } from './bank_result_view';
@@ -17,8 +18,7 @@ beforeEach(resetNavigation);
 beforeAll(() => jest.useFakeTimers());
 afterAll(() => jest.useRealTimers());
 
-const GREEN = '#16A34A';
-const RED = '#E11D48';
+const { green: GREEN, red: RED } = AppTheme.light.colors;
 const GREY = '#808080';
 
 /** An exam's detail from its JSON text, so that marks keep the form they were sent in. */
@@ -27,13 +27,13 @@ const row = (answer: number, marked: number[]) => new ResultRow(1, 'right', answ
 
 describe('choiceDot', () => {
   test.each<[string, number, number[], number, Dot]>([
-    ['right and marked', 3, [3], 3, { border: 'green', fill: 'green', letter: 'white' }],
+    ['right and marked', 3, [3], 3, { border: 'green', fill: 'green', letter: 'onFill' }],
     ['right, not marked', 3, [], 3, { border: 'green', fill: null, letter: 'green' }],
-    ['marked, not right', 3, [2], 2, { border: 'grey', fill: 'red', letter: 'white' }],
-    ['neither', 3, [2], 1, { border: 'grey', fill: null, letter: 'grey' }],
-    ['one of several marks, the right one', 3, [2, 3], 3, { border: 'green', fill: 'green', letter: 'white' }],
-    ['one of several marks, a wrong one', 3, [2, 3], 2, { border: 'grey', fill: 'red', letter: 'white' }],
-    ['a row without a right choice', 0, [1], 1, { border: 'grey', fill: 'red', letter: 'white' }],
+    ['marked, not right', 3, [2], 2, { border: 'grey', fill: 'red', letter: 'onFill' }],
+    ['neither', 3, [2], 1, { border: 'grey', fill: null, letter: 'muted' }],
+    ['one of several marks, the right one', 3, [2, 3], 3, { border: 'green', fill: 'green', letter: 'onFill' }],
+    ['one of several marks, a wrong one', 3, [2, 3], 2, { border: 'grey', fill: 'red', letter: 'onFill' }],
+    ['a row without a right choice', 0, [1], 1, { border: 'grey', fill: 'red', letter: 'onFill' }],
   ])('%s', (_name, answer, marked, choice, dot) => {
     expect(choiceDot(row(answer, marked), choice)).toEqual(dot);
   });
@@ -71,7 +71,7 @@ describe('a paper result', () => {
   test('shows the mark as it arrived, the counts, and the key with several marks and a blank row', () => {
     renderThemed(<ResultView detail={detail(PAPER + '}')} />);
     expect(screen.getByTestId('score-mark')).toHaveTextContent('10.0 / 20');
-    expect(StyleSheet.flatten(screen.getByTestId('score-mark').props.style).color).toBe('#D97706');
+    expect(StyleSheet.flatten(screen.getByTestId('score-mark').props.style).color).toBe(AppTheme.light.colors.amber);
     for (const text of ['ضعيف', '50%', 'صح 1', 'غلط 1', 'فاضي 1', 'إجاباتك']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }

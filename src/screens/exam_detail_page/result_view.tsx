@@ -6,6 +6,7 @@ import type { ExamDetail, ResultRow } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
 import { CHOICE_LETTERS } from '../../widgets/bank_question_rules';
 import { EmptyState } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { paper } from './answer_grid';
 import { ScoreCard } from './score_card';
 
@@ -16,13 +17,16 @@ export const RESULT_TEXTS = {
   paper: 'ورقة الأسئلة',
 };
 
-/** The key's colours by meaning; grey is the one for a choice neither right nor marked, in both themes. */
-export type DotColour = 'green' | 'red' | 'grey' | 'white';
+/**
+ * The key's colours by meaning: grey outlines a choice that is not the right one, in both themes; `onFill` is
+ * the letter on a filled dot, `muted` the letter of a choice neither right nor marked.
+ */
+export type DotColour = 'green' | 'red' | 'grey' | 'onFill' | 'muted';
 
 export interface Dot {
   border: 'green' | 'grey';
   fill: 'green' | 'red' | null;
-  letter: 'white' | 'green' | 'grey';
+  letter: 'onFill' | 'green' | 'muted';
 }
 
 /** How choice `choice` of an answer-key row is drawn: outlined green when right, filled when the student marked it. */
@@ -31,9 +35,9 @@ export function choiceDot(row: Pick<ResultRow, 'answer' | 'marked'>, choice: num
   const marked = row.marked.includes(choice);
   if (right)
     return marked
-      ? { border: 'green', fill: 'green', letter: 'white' }
+      ? { border: 'green', fill: 'green', letter: 'onFill' }
       : { border: 'green', fill: null, letter: 'green' };
-  return marked ? { border: 'grey', fill: 'red', letter: 'white' } : { border: 'grey', fill: null, letter: 'grey' };
+  return marked ? { border: 'grey', fill: 'red', letter: 'onFill' } : { border: 'grey', fill: null, letter: 'muted' };
 }
 
 const MID_GREY = '#808080';
@@ -41,7 +45,14 @@ const CHOICES = [1, 2, 3, 4] as const;
 
 function useDotColours(): Record<DotColour, string> {
   const { colors } = useAppTheme();
-  return { green: colors.green, red: colors.red, grey: MID_GREY, white: '#FFFFFF' };
+  // The surface's colour reads on the state colours at the tone each theme draws them.
+  return {
+    green: colors.green,
+    red: colors.red,
+    grey: MID_GREY,
+    onFill: colors.surface,
+    muted: colors.onSurfaceVariant,
+  };
 }
 
 /** One line of the answer key: the question number and its four choices. */
@@ -88,7 +99,7 @@ export function ResultView({ detail }: { detail: ExamDetail }) {
       data={result.rows}
       keyExtractor={(row, i) => `${i}-${row.question}`}
       renderItem={({ item }) => <KeyRow row={item} />}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, contentColumn]}
       ListHeaderComponent={
         <View style={styles.head}>
           <ScoreCard result={result} />

@@ -15,7 +15,7 @@ export const SCORE_TEXTS = {
 /** A result's mark as it arrived, its grade word, percentage and counts, with an optional action under them. */
 export function ScoreCard({ result, action }: { result: ExamResult; action?: ReactNode }) {
   const theme = useAppTheme();
-  const level = AppTheme.levelColor(result.level);
+  const level = AppTheme.levelColor(result.level, theme.colors);
   const muted = theme.colors.onSurfaceVariant;
   return (
     <Card {...theme.components.card}>

@@ -10,6 +10,7 @@ import { Fmt } from '../../util/format';
 import { LinkText, showToast } from '../../widgets/common';
 import { useConfirm } from '../../widgets/confirm_dialog';
 import { type IconName } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -99,7 +100,7 @@ export function StartView({ detail, readAt, reload }: { detail: ExamDetail; read
   }
 
   return (
-    <ScrollView contentContainerStyle={styles.page}>
+    <ScrollView contentContainerStyle={[styles.page, contentColumn]}>
       <Card {...theme.components.card}>
         <Card.Content style={styles.card}>
           <Text variant="titleLarge" style={AppTheme.font(700)}>

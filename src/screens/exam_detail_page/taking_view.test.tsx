@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiClient, ApiException } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
@@ -6,6 +7,7 @@ import { ExamDetail } from '../../models/models';
 import { memoryPreferences } from '../../platform/preferences';
 import { AppSettings } from '../../settings';
 import { UnsentAnswers } from '../../services/unsent_answers';
+import { AppTheme } from '../../theme';
 import { toastStore } from '../../widgets/toast_store';
 import { navigation, press, renderThemed, resetNavigation, settle, signInAs, student } from '../../../testing/screens';
 import { PAPER_TEXTS } from './answer_grid';
@@ -112,18 +114,17 @@ describe('the countdown', () => {
     expect(reloads).toBe(1);
   });
 
-  it.each<[number, string]>([
-    [6 * MINUTE, 'normal'],
-    [4 * MINUTE, '#D97706'],
-    [30_000, '#E11D48'],
-  ])('with %i ms left it is drawn in %s', (left, colour) => {
+  const { colors } = AppTheme.light;
+  it.each<[number, string, string | undefined]>([
+    [6 * MINUTE, colors.onSurface, undefined],
+    [4 * MINUTE, colors.amber, AppTheme.tint(colors.amber, colors.background)],
+    [30_000, colors.red, AppTheme.tint(colors.red, colors.background)],
+  ])('with %i ms left it is drawn in %s on %s', (left, colour, chip) => {
     scriptServer();
     const detail = paperExam({ Deadline: new Date(Date.now() + left).toISOString() });
     renderThemed(<TakingView detail={detail} offsetMs={0} reload={reload} />);
-    const text = screen.getByText(/^\d+:\d\d$/);
-    const drawn = [text.props.style].flat(3).reduce((c: string | undefined, s: { color?: string }) => s?.color ?? c);
-    if (colour === 'normal') expect(drawn).not.toMatch(/#D97706|#E11D48/);
-    else expect(drawn).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByText(/^\d+:\d\d$/).props.style).color).toBe(colour);
+    expect(StyleSheet.flatten(screen.getByLabelText('الوقت الباقي').props.style).backgroundColor).toBe(chip);
   });
 
   it('without a deadline reads 0:00 and never hands in by itself', async () => {

@@ -1,25 +1,28 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ApiClient } from '../../api/api_client';
 import { failureText } from '../../api/failure_text';
 import { PortalApi } from '../../api/portal_api';
 import type { ExamDetail } from '../../models/models';
 import { UnsentAnswers } from '../../services/unsent_answers';
-import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { AppTheme, useAppTheme } from '../../theme';
 import { Fmt } from '../../util/format';
 import { BankQuestionTake } from '../../widgets/bank_question';
 import { showToast } from '../../widgets/common';
 import { useConfirm } from '../../widgets/confirm_dialog';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
+import { MainLandmark } from '../../widgets/main_landmark';
+import { TopBar } from '../../widgets/top_bar';
 import { useMounted } from '../../widgets/use_mounted';
 import { useStudent } from '../../widgets/use_session';
 import { HandInBar } from '../../widgets/hand_in_bar';
 import { AnswerGrid, paper } from './answer_grid';
 import { AnswerSheet } from './answer_sheet';
-import { countdownColor } from './exam_view';
+import { countdownTone, saveTone, type HeaderTone } from './exam_view';
 import { PaperTabs } from './paper_tabs';
 
 export const TAKING_TEXTS = {
@@ -169,75 +172,75 @@ export function TakingView({ detail, offsetMs, reload }: { detail: ExamDetail; o
 
   const chooseInBank = useCallback((choice: number, question: number) => choose(question, choice), [choose]);
 
-  const onBar = theme.colors.onPrimary;
+  const countdown = countdownTone(leftMs, theme.colors);
+  const saving = saveTone(state, theme.colors);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Header mode="small" elevated={false} style={{ backgroundColor: theme.colors.primary }}>
-          <Appbar.BackAction color={onBar} onPress={() => navigation.goBack()} accessibilityLabel={TAKING_TEXTS.back} />
-          <Appbar.Content title={detail.examName} titleStyle={[AppTheme.font(700), styles.title, { color: onBar }]} />
-        </Appbar.Header>
+      <TopBar title={detail.examName} onBack={() => navigation.goBack()}>
         <View style={styles.strip}>
-          <View style={styles.countdown} accessibilityLabel="الوقت الباقي">
-            <Icon name="timer-outline" size={18} color={countdownColor(leftMs, theme.colors, onBar)} />
-            <Text
-              variant="titleMedium"
-              style={[AppTheme.font(700), { color: countdownColor(leftMs, theme.colors, onBar) }]}
-            >
+          <View style={[styles.chip, chipStyle(countdown)]} accessibilityLabel="الوقت الباقي">
+            <Icon name="timer-outline" size={18} color={countdown.text} />
+            <Text variant="titleMedium" style={[AppTheme.font(700), { color: countdown.text }]}>
               {Fmt.timer(leftMs)}
             </Text>
           </View>
-          <Text
-            variant="bodySmall"
-            accessibilityLiveRegion="polite"
-            style={{ color: state === 'failed' ? theme.colors.amber : withAlpha(onBar, 0.9) }}
-          >
-            {TAKING_TEXTS[state]}
-          </Text>
+          <View style={[styles.chip, chipStyle(saving)]}>
+            <Text
+              variant="bodySmall"
+              accessibilityLiveRegion="polite"
+              style={[saving.chip !== null && AppTheme.font(700), { color: saving.text }]}
+            >
+              {TAKING_TEXTS[state]}
+            </Text>
+          </View>
         </View>
-      </View>
-      {detail.bank ? (
-        <FlatList
-          data={detail.items}
-          keyExtractor={(_, i) => String(i + 1)}
-          extraData={answers}
-          contentContainerStyle={styles.list}
-          renderItem={({ item, index }) => (
-            <BankQuestionTake
-              question={item}
-              number={index + 1}
-              selected={answers.get(index + 1) ?? 0}
-              onChoose={chooseInBank}
-            />
-          )}
+      </TopBar>
+      <MainLandmark style={styles.page}>
+        {detail.bank ? (
+          <FlatList
+            data={detail.items}
+            keyExtractor={(_, i) => String(i + 1)}
+            extraData={answers}
+            contentContainerStyle={[styles.list, contentColumn]}
+            renderItem={({ item, index }) => (
+              <BankQuestionTake
+                question={item}
+                number={index + 1}
+                selected={answers.get(index + 1) ?? 0}
+                onChoose={chooseInBank}
+              />
+            )}
+          />
+        ) : (
+          <PaperTabs
+            paper={<View style={[styles.paper, contentColumn]}>{paper(detail)}</View>}
+            answers={<AnswerGrid count={detail.questions} answers={answers} onTap={choose} />}
+          />
+        )}
+        <HandInBar
+          answered={`${TAKING_TEXTS.answered}${answers.size}${TAKING_TEXTS.of}${detail.questions}`}
+          label={TAKING_TEXTS.handIn}
+          onHandIn={() => void submit(false)}
         />
-      ) : (
-        <PaperTabs
-          paper={<View style={styles.paper}>{paper(detail)}</View>}
-          answers={<AnswerGrid count={detail.questions} answers={answers} onTap={choose} />}
-        />
-      )}
-      <HandInBar
-        answered={`${TAKING_TEXTS.answered}${answers.size}${TAKING_TEXTS.of}${detail.questions}`}
-        label={TAKING_TEXTS.handIn}
-        onHandIn={() => void submit(false)}
-      />
+      </MainLandmark>
       {dialog}
     </View>
   );
 }
 
+/** A warning's chip behind its text; a state that is no warning has none. */
+const chipStyle = (tone: HeaderTone) => (tone.chip === null ? null : { backgroundColor: tone.chip });
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { fontSize: 18 },
   strip: {
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
+    paddingHorizontal: 12,
   },
-  countdown: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chip: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: 999, paddingHorizontal: 10, height: 30 },
   list: { padding: 16, gap: 12 },
   paper: { padding: 16, gap: 10 },
 });

@@ -14,6 +14,8 @@ import { toastStore } from '../../widgets/toast_store';
 import { serveTheAppClient } from '../../../testing/app_server';
 import { png } from '../../../testing/png';
 import { press, renderThemed } from '../../../testing/screens';
+import { AppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { ForumAttachment } from './attachment';
 import { ForumAuthor } from './forum_parts';
 
@@ -51,7 +53,7 @@ describe('ForumAttachment', () => {
     renderThemed(<ForumAttachment post={picture} fileScope="p" />);
     expect(await screen.findByTestId('forum-image')).toBeOnTheScreen();
     // A tap shows the same picture in the pan-and-zoom view.
-    await press(screen.getByRole('imagebutton', { name: 'صورة مرفقة' }));
+    await press(screen.getByRole('button', { name: 'صورة مرفقة' }));
     expect(screen.getByTestId('zoomable-image')).toBeOnTheScreen();
 
     renderThemed(
@@ -74,14 +76,15 @@ describe('ForumFileChip', () => {
   test('a download lands in the temporary directory under the safe name, replacing an earlier copy', async () => {
     const first = await posted('واجب: 1?.txt', 'النسخة الأولى');
     renderThemed(<ForumAttachment post={first} fileScope="p" />);
-    await press(screen.getByRole('button', { name: 'واجب: 1?.txt' }));
+    // The chip shows the name with its Latin run isolated; a tap on it is a tap on the chip.
+    await press(screen.getByText(isolateLatin('واجب: 1?.txt')));
     await waitFor(() => expect(memoryOpener.opened).toHaveLength(1));
     const [{ path, type }] = memoryOpener.opened as [{ path: string; type: string }];
     expect([basename(path), type]).toEqual(['واجب_ 1_.txt', 'text/plain']);
 
     const second = await posted('واجب: 1?.txt', 'النسخة التانية');
     renderThemed(<ForumAttachment post={second} fileScope="p" />);
-    await press(screen.getAllByRole('button', { name: 'واجب: 1?.txt' }).at(-1));
+    await press(screen.getAllByText(isolateLatin('واجب: 1?.txt')).at(-1));
     await waitFor(() => expect(memoryOpener.opened).toHaveLength(2));
     expect(memoryOpener.opened[1]!.path).toBe(path);
     expect(await readFile(path, 'utf8')).toBe('النسخة التانية');
@@ -97,7 +100,7 @@ describe('ForumFileChip', () => {
 
   test('a failed download says so, and the chip can be tapped again', async () => {
     renderThemed(<ForumAttachment post={fromJson({ ID: 999_999, File: 'غايب.pdf' })} fileScope="d" />);
-    const chip = () => screen.getByRole('button', { name: 'غايب.pdf' });
+    const chip = () => screen.getByRole('button', { name: /غايب\.pdf/ });
     await press(chip());
     await waitFor(() => expect(toastStore.state().toast?.message).toBe('تعذّر فتح الملف'));
     const first = toastStore.state().toast!.id;
@@ -115,7 +118,9 @@ describe('ForumAuthor', () => {
     [false, false],
   ])('staff %p: the centre’s pill shown %p', (staff, pill) => {
     renderThemed(<ForumAuthor post={fromJson({ Author: 'محمد سعيد', Staff: staff })} />);
-    expect(screen.getByText('محمد سعيد')).toHaveStyle({ color: staff ? '#4F46E5' : expect.any(String) });
+    expect(screen.getByText('محمد سعيد')).toHaveStyle({
+      color: staff ? AppTheme.light.colors.primary : expect.any(String),
+    });
     expect(screen.queryByText('فريق السنتر') !== null).toBe(pill);
   });
 });

@@ -10,6 +10,7 @@ import { PortalApi } from '../../api/portal_api';
 import type { FileScope, ForumPost } from '../../models/models';
 import { fileOpener } from '../../platform/file_opener';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { pictureOf } from '../../widgets/bank_question_picture';
 import { ZoomDialog } from '../../widgets/bank_question_image';
 import { showToast } from '../../widgets/common';
@@ -17,7 +18,6 @@ import { Icon } from '../../widgets/icon';
 import { useFuture } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
 import { kb, savedFileName } from './attachment_rules';
-import { indigoText } from './forum_parts';
 
 export const ATTACHMENT_TEXTS = {
   imageFailed: 'تعذّر عرض الصورة',
@@ -69,7 +69,7 @@ export function ForumImage({ path }: { path: string }) {
   return (
     <View style={styles.image}>
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={ATTACHMENT_TEXTS.image}
         onPress={() => setDialog('open')}
       >
@@ -107,7 +107,6 @@ export function ForumFileChip({ path, name, size }: { path: string; name: string
   const [download, setDownload] = useState<Download>(null);
   // Taps before the chip redraws as busy start nothing either.
   const busy = useRef(false);
-  const indigo = indigoText(theme);
 
   async function open() {
     if (busy.current) return;
@@ -129,23 +128,23 @@ export function ForumFileChip({ path, name, size }: { path: string; name: string
   }
 
   return (
+    // Named by what it shows (the file's name, its size), as a voice command would say it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       accessibilityState={{ busy: download !== null }}
       onPress={() => void open()}
-      // Opaque enough to read on any bubble, the student's own indigo one included.
+      // Opaque enough to read on any bubble, the student's own primary one included.
       style={[styles.chip, { backgroundColor: withAlpha(theme.colors.surface, 0.9) }]}
     >
       <View style={styles.chipRow}>
         {download !== null ? (
           <ActivityIndicator size={20} />
         ) : (
-          <Icon name="file-document-outline" size={22} color={indigo} />
+          <Icon name="file-document-outline" size={22} color={theme.colors.primary} />
         )}
         <View style={styles.chipText}>
           <Text numberOfLines={1} style={[AppTheme.font(500), { color: theme.colors.onSurface }]}>
-            {name}
+            {isolateLatin(name)}
           </Text>
           {size > 0 && (
             <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>

@@ -16,8 +16,10 @@ import { failureText } from '../../api/failure_text';
 import { foAgo, type FileScope, type ForumPost } from '../../models/models';
 import type { Progress } from '../../platform/transport';
 import { useAppTheme, withAlpha } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { showToast } from '../../widgets/common';
 import { useConfirm } from '../../widgets/confirm_dialog';
+import { contentColumn } from '../../widgets/content_column';
 import { listGap } from '../../widgets/list_parts';
 import { usePolling } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
@@ -194,7 +196,7 @@ export function ForumChatView({ onFetch, onSend, fileScope, emptyText, muted, on
         maxToRenderPerBatch={15}
         windowSize={9}
         ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={[styles.listContent, contentColumn]}
         keyboardShouldPersistTaps="handled"
       />
     );
@@ -223,14 +225,14 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-/** One message: the student's own on the end side in indigo, staff's tinted indigo, anyone else's in grey. */
+/** One message: the student's own on the end side in the primary, staff's tinted with it, anyone else's in grey. */
 function Bubble({ post, fileScope, onLongPress }: { post: ForumPost; fileScope: FileScope; onLongPress: () => void }) {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-  const text = post.mine ? '#FFFFFF' : theme.colors.onSurface;
+  const text = post.mine ? theme.colors.onPrimary : theme.colors.onSurface;
   let background: string;
-  if (post.mine) background = theme.colors.indigo;
-  else if (post.staff) background = withAlpha(theme.colors.indigo, theme.dark ? 0.28 : 0.1);
+  if (post.mine) background = theme.colors.primary;
+  else if (post.staff) background = withAlpha(theme.colors.primary, 0.1);
   else background = withAlpha(theme.colors.surfaceContainerHighest, 0.6);
   return (
     <Pressable
@@ -250,13 +252,16 @@ function Bubble({ post, fileScope, onLongPress }: { post: ForumPost; fileScope: 
       {!post.mine && <ForumAuthor post={post} color={text} />}
       {post.body !== '' && (
         <Text variant="bodyLarge" style={{ color: text }}>
-          {post.body}
+          {isolateLatin(post.body)}
         </Text>
       )}
       <ForumAttachment post={post} fileScope={fileScope} />
       <Text
         variant="labelSmall"
-        style={[styles.time, { color: post.mine ? 'rgba(255,255,255,0.8)' : theme.colors.onSurfaceVariant }]}
+        style={[
+          styles.time,
+          { color: post.mine ? withAlpha(theme.colors.onPrimary, 0.8) : theme.colors.onSurfaceVariant },
+        ]}
       >
         {foAgo(post.atUtc)}
       </Text>

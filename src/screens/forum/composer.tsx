@@ -8,10 +8,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Progress } from '../../platform/transport';
 import { useAppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
+import { contentColumn } from '../../widgets/content_column';
+import { fieldDirection } from '../../widgets/form_field';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
+import { useFootBarInset } from '../../widgets/message_bar_inset';
 import { useMounted } from '../../widgets/use_mounted';
-import { indigoText } from './forum_parts';
 import { pickForumAttachment, type PickedAttachment } from './pick_attachment';
 
 export const COMPOSER_TEXTS = {
@@ -24,6 +27,7 @@ export const COMPOSER_TEXTS = {
 const MAX_LENGTH = 2000;
 const MAX_LINES = 5;
 const LINE = 22;
+const flow = fieldDirection('rtl');
 
 /**
  * Sends one message: the trimmed text and the attachment's local path or null; `onProgress` hears of the
@@ -36,6 +40,8 @@ export function ForumComposer({ onSend, hint, icon }: { onSend: ForumSend; hint:
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useMounted();
+  // A message bar (a failed send, a refused file) stands above the composer instead of covering it.
+  const onLayout = useFootBarInset();
   const [input, setInput] = useState('');
   const [attachment, setAttachment] = useState<PickedAttachment | null>(null);
   const [sending, setSending] = useState(false);
@@ -66,6 +72,7 @@ export function ForumComposer({ onSend, hint, icon }: { onSend: ForumSend; hint:
 
   return (
     <View
+      onLayout={onLayout}
       style={[
         styles.bar,
         {
@@ -75,70 +82,78 @@ export function ForumComposer({ onSend, hint, icon }: { onSend: ForumSend; hint:
         },
       ]}
     >
-      {attachment !== null && (
-        <View style={styles.attachment}>
-          <Icon name="paperclip" size={18} color={indigoText(theme)} />
-          <Text numberOfLines={1} style={styles.attachmentName}>
-            {attachment.name}
-          </Text>
-          <IconButton
-            icon="close"
-            size={16}
-            accessibilityLabel={COMPOSER_TEXTS.removeAttachment}
-            disabled={sending}
-            onPress={() => setAttachment(null)}
-          />
-        </View>
-      )}
-      {sending && uploaded !== null && (
-        <ProgressBar testID="upload-progress" progress={uploaded} color={theme.colors.primary} style={styles.upload} />
-      )}
-      <View style={styles.row}>
-        <Tooltip title={COMPOSER_TEXTS.attach}>
-          <IconButton
-            icon="paperclip"
-            accessibilityLabel={COMPOSER_TEXTS.attach}
-            disabled={sending}
-            onPress={() => void pick()}
-          />
-        </Tooltip>
-        <TextInput
-          {...theme.components.input}
-          style={[theme.components.input.style, styles.field]}
-          placeholder={hint}
-          accessibilityLabel={hint}
-          value={input}
-          onChangeText={setInput}
-          multiline
-          numberOfLines={1}
-          maxLength={MAX_LENGTH}
-          // One to five lines: the field grows with the text, then scrolls.
-          contentStyle={[theme.components.input.contentStyle, styles.content]}
-        />
-        {sending ? (
-          <View
-            style={styles.busy}
-            accessibilityRole="progressbar"
-            accessibilityLabel={COMPOSER_TEXTS.sending}
-            accessibilityValue={uploaded === null ? undefined : { min: 0, max: 100, now: Math.round(uploaded * 100) }}
-          >
-            <ActivityIndicator size={22} />
-            {uploaded !== null && (
-              <Text testID="upload-percent" style={[styles.percent, { color: theme.colors.onSurfaceVariant }]}>
-                {`${Math.round(uploaded * 100)}%`}
-              </Text>
-            )}
+      <View style={contentColumn}>
+        {attachment !== null && (
+          <View style={styles.attachment}>
+            <Icon name="paperclip" size={18} color={theme.colors.primary} />
+            <Text numberOfLines={1} style={styles.attachmentName}>
+              {isolateLatin(attachment.name)}
+            </Text>
+            <IconButton
+              icon="close"
+              size={16}
+              accessibilityLabel={COMPOSER_TEXTS.removeAttachment}
+              disabled={sending}
+              onPress={() => setAttachment(null)}
+            />
           </View>
-        ) : (
-          <IconButton
-            mode="contained"
-            icon={icon}
-            iconColor={theme.colors.onPrimary}
-            containerColor={theme.colors.primary}
-            accessibilityLabel={COMPOSER_TEXTS.send}
-            onPress={() => void send()}
+        )}
+        {sending && uploaded !== null && (
+          <ProgressBar
+            testID="upload-progress"
+            progress={uploaded}
+            color={theme.colors.primary}
+            style={styles.upload}
           />
         )}
+        <View style={styles.row}>
+          <Tooltip title={COMPOSER_TEXTS.attach}>
+            <IconButton
+              icon="paperclip"
+              accessibilityLabel={COMPOSER_TEXTS.attach}
+              disabled={sending}
+              onPress={() => void pick()}
+            />
+          </Tooltip>
+          <TextInput
+            {...theme.components.input}
+            {...flow.props}
+            style={[theme.components.input.style, styles.field, flow.style]}
+            placeholder={hint}
+            accessibilityLabel={hint}
+            value={input}
+            onChangeText={setInput}
+            multiline
+            numberOfLines={1}
+            maxLength={MAX_LENGTH}
+            // One to five lines: the field grows with the text, then scrolls.
+            contentStyle={[theme.components.input.contentStyle, styles.content]}
+          />
+          {sending ? (
+            <View
+              style={styles.busy}
+              accessibilityRole="progressbar"
+              accessibilityLabel={COMPOSER_TEXTS.sending}
+              accessibilityValue={uploaded === null ? undefined : { min: 0, max: 100, now: Math.round(uploaded * 100) }}
+            >
+              <ActivityIndicator size={22} />
+              {uploaded !== null && (
+                <Text testID="upload-percent" style={[styles.percent, { color: theme.colors.onSurfaceVariant }]}>
+                  {`${Math.round(uploaded * 100)}%`}
+                </Text>
+              )}
+            </View>
+          ) : (
+            <IconButton
+              mode="contained"
+              icon={icon}
+              iconColor={theme.colors.onPrimary}
+              containerColor={theme.colors.primary}
+              accessibilityLabel={COMPOSER_TEXTS.send}
+              onPress={() => void send()}
+            />
+          )}
+        </View>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/api_client';
 import { PortalApi } from '../../api/portal_api';
 import { decodeJson, type JsonObject } from '../../models/json';
 import { ForumHome } from '../../models/models';
+import { AppTheme, withAlpha } from '../../theme';
 import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
 import { navigation, renderThemed, resetNavigation, student } from '../../../testing/screens';
 import { glyphMap } from '../../widgets/icon_glyphs';
@@ -72,7 +73,7 @@ describe('the forum home against the server', () => {
     const tile = await screen.findByTestId(`direct-${unread.id}`);
     const disc = within(tile).getByTestId('unread');
     expect(disc).toHaveTextContent(String(unread.unread));
-    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe('#E11D48');
+    expect(StyleSheet.flatten(disc.props.style).backgroundColor).toBe(AppTheme.light.colors.red);
     expect(within(tile).queryByTestId('chevron')).toBeNull();
 
     fireEvent.press(tile);
@@ -91,7 +92,7 @@ describe('the forum home against the server', () => {
     renderThemed(<ForumPage {...props} />);
     const notice = await screen.findByTestId('muted-notice');
     expect(notice).toHaveTextContent('الكتابة في المنتدى متوقفة ليك فترة — تقدر تقرا بس. كلّم المدرس.');
-    expect(StyleSheet.flatten(notice.props.style).backgroundColor).toBe('rgba(217, 119, 6, 0.12)');
+    expect(StyleSheet.flatten(notice.props.style).backgroundColor).toBe(withAlpha(AppTheme.light.colors.amber, 0.12));
     fireEvent.press(screen.getByTestId('room-general'));
     expect(navigation.calls).toEqual([
       ['push', 'ForumRoom', { roomId: 'general', roomName: expect.any(String), muted: true }],

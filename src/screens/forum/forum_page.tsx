@@ -6,13 +6,13 @@ import { PortalApi } from '../../api/portal_api';
 import { foAgo, type ForumDirect, type ForumHome, type ForumRoomSummary } from '../../models/models';
 import { ListRefresh } from '../../platform/list_refresh';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
 import { ProgressPage } from '../../widgets/future_view';
 import { listGap } from '../../widgets/list_parts';
 import { useFuture } from '../../widgets/use_future';
 import { useOpenAndReload } from '../../widgets/use_open_and_reload';
 import type { TabPageProps } from '../tab_page_props';
-import { indigoText } from './forum_parts';
 
 export const FORUM_TEXTS = {
   failed: 'تعذّر تحميل المنتدى',
@@ -119,8 +119,8 @@ function DirectTile({ direct, onOpen }: { direct: ForumDirect; onOpen: () => voi
   return (
     <Card {...theme.components.card}>
       <Pressable testID={`direct-${direct.id}`} accessibilityRole="button" onPress={onOpen} style={styles.tile}>
-        <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.indigo, 0.15) }]}>
-          <Icon name="account-outline" size={24} color={indigoText(theme)} />
+        <View style={[styles.avatar, { backgroundColor: AppTheme.tint(theme.colors.primary, theme.colors.surface) }]}>
+          <Icon name="account-outline" size={24} color={theme.colors.primary} />
         </View>
         <View style={styles.texts}>
           <Text variant="titleMedium" numberOfLines={1} style={AppTheme.font(700)}>
@@ -132,7 +132,9 @@ function DirectTile({ direct, onOpen }: { direct: ForumDirect; onOpen: () => voi
         </View>
         {direct.unread >= 1 ? (
           <View testID="unread" style={[styles.unread, { backgroundColor: theme.colors.red }]}>
-            <Text style={[styles.unreadText, AppTheme.font(700)]}>{direct.unread}</Text>
+            <Text style={[styles.unreadText, AppTheme.font(700), { color: theme.colors.surface }]}>
+              {direct.unread}
+            </Text>
           </View>
         ) : (
           <ChevronForward />
@@ -207,7 +209,7 @@ export default function ForumPage(_props: TabPageProps) {
           ItemSeparatorComponent={Gap}
           testID="forum-home"
           refreshControl={pullToReload(reload, theme.colors.primary)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, contentColumn]}
         />
       )}
     </View>
@@ -237,5 +239,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: '#FFFFFF', fontSize: 13, lineHeight: 18 },
+  // The surface's colour reads on the red at the tone each theme draws it.
+  unreadText: { fontSize: 13, lineHeight: 18 },
 });

@@ -3,20 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ForumPost } from '../../models/models';
-import { AppTheme, useAppTheme, withAlpha, type AppThemeType } from '../../theme';
+import { AppTheme, useAppTheme, withAlpha } from '../../theme';
 
 export const PARTS_TEXTS = {
   staff: 'فريق السنتر',
   suspended: 'الكتابة متوقفة ليك فترة — تقدر تقرا بس.',
 };
 
-/** The brand indigo as text: on the dark theme's background it takes the theme's light primary, to stay legible. */
-export const indigoText = (theme: AppThemeType) => (theme.dark ? theme.colors.primary : theme.colors.indigo);
-
-/** The author's name, in indigo with the centre's pill for staff; `color` is the name's colour otherwise. */
+/** The author's name, in the primary indigo with the centre's pill for staff; `color` is the name's colour otherwise. */
 export function ForumAuthor({ post, color }: { post: ForumPost; color?: string }) {
   const theme = useAppTheme();
-  const indigo = indigoText(theme);
+  const indigo = theme.colors.primary;
   return (
     <View style={styles.author}>
       <Text
@@ -27,7 +24,7 @@ export function ForumAuthor({ post, color }: { post: ForumPost; color?: string }
         {post.author}
       </Text>
       {post.staff && (
-        <View style={[styles.pill, { backgroundColor: withAlpha(theme.colors.indigo, theme.dark ? 0.3 : 0.12) }]}>
+        <View style={[styles.pill, { backgroundColor: AppTheme.tint(indigo, theme.colors.surface) }]}>
           <Text style={[styles.pillText, AppTheme.font(700), { color: indigo }]}>{PARTS_TEXTS.staff}</Text>
         </View>
       )}

@@ -8,6 +8,7 @@ import { decodeJson, type JsonObject } from '../../models/json';
 import { ForumPost } from '../../models/models';
 import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
 import { navigation, renderThemed, resetNavigation } from '../../../testing/screens';
+import { AppTheme } from '../../theme';
 import { toastStore } from '../../widgets/toast_store';
 import ForumTopicPage, { PostCard } from './topic_page';
 
@@ -71,7 +72,7 @@ describe('a post card', () => {
       />,
     );
     const pill = screen.getByText('✔ أحسن إجابة');
-    expect(StyleSheet.flatten(pill.props.style).color).toBe('#16A34A');
+    expect(StyleSheet.flatten(pill.props.style).color).toBe(AppTheme.light.colors.green);
     expect(screen.getByText('📌 الحل')).toBeOnTheScreen();
     expect(screen.getByText('بالخطوات')).toBeOnTheScreen();
     expect(screen.queryByLabelText('حذف')).toBeNull();

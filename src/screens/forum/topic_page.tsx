@@ -6,9 +6,11 @@ import { Button, Card, IconButton, Text } from 'react-native-paper';
 import { failureText } from '../../api/failure_text';
 import { PortalApi } from '../../api/portal_api';
 import { foAgo, type FileScope, type ForumPost, type ForumTopicDetail } from '../../models/models';
-import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { AppTheme, useAppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { showToast } from '../../widgets/common';
 import { useConfirm } from '../../widgets/confirm_dialog';
+import { contentColumn } from '../../widgets/content_column';
 import { ProgressPage } from '../../widgets/future_view';
 import { listGap } from '../../widgets/list_parts';
 import { Scaffoldy } from '../../widgets/scaffoldy';
@@ -45,7 +47,7 @@ export function PostCard({
     <Card {...theme.components.card}>
       <View testID={`post-${post.id}`} style={styles.card}>
         {post.best && (
-          <View style={[styles.best, { backgroundColor: withAlpha(theme.colors.green, 0.14) }]}>
+          <View style={[styles.best, { backgroundColor: AppTheme.tint(theme.colors.green, theme.colors.surface) }]}>
             <Text style={[AppTheme.font(700), { color: theme.colors.green }]}>{TOPIC_TEXTS.best}</Text>
           </View>
         )}
@@ -71,7 +73,7 @@ export function PostCard({
             {pinnedTitle(post.title, post.pinned)}
           </Text>
         )}
-        {post.body !== '' && <Text variant="bodyLarge">{post.body}</Text>}
+        {post.body !== '' && <Text variant="bodyLarge">{isolateLatin(post.body)}</Text>}
         <ForumAttachment post={post} fileScope={fileScope} />
       </View>
     </Card>
@@ -96,7 +98,7 @@ function TopicBody({ detail, onDelete }: { detail: ForumTopicDetail; onDelete: (
   return (
     <FlatList
       style={styles.list}
-      contentContainerStyle={styles.listContent}
+      contentContainerStyle={[styles.listContent, contentColumn]}
       data={detail.replies}
       keyExtractor={(post) => String(post.id)}
       ListHeaderComponent={

@@ -6,6 +6,7 @@ import FAB from 'react-native-paper/lib/module/components/FAB/FAB';
 import { PortalApi } from '../../api/portal_api';
 import { foAgo, type ForumTopicSummary } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
+import { contentColumn } from '../../widgets/content_column';
 import { Icon } from '../../widgets/icon';
 import { ProgressPage } from '../../widgets/future_view';
 import { listGap } from '../../widgets/list_parts';
@@ -84,7 +85,7 @@ export function TopicsTab({ roomId, muted }: { roomId: string; muted: boolean })
             )}
             ItemSeparatorComponent={Gap}
             refreshControl={pullToReload(reload, theme.colors.primary)}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, contentColumn]}
           />
         ))}
       {!muted && <FAB icon="plus" label={TOPICS_TEXTS.newTopic} onPress={() => setWriting(true)} style={styles.fab} />}

@@ -4,6 +4,7 @@ import SegmentedButtons from 'react-native-paper/lib/module/components/Segmented
 
 import type { Comment } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { Fmt } from '../../util/format';
 import { Badge2, EmptyState, LinkText } from '../../widgets/common';
 import { buildThreads, type CommentThread } from './threads';
@@ -19,9 +20,6 @@ export const COMMENTS_TEXTS = {
   question: 'سؤال للمدرس',
 };
 
-const INDIGO = '#4F46E5';
-const AMBER = '#D97706';
-
 export function CommentBubble({ comment }: { comment: Comment }) {
   const theme = useAppTheme();
   const background = comment.staff
@@ -33,10 +31,12 @@ export function CommentBubble({ comment }: { comment: Comment }) {
     <View testID={`comment-${comment.id}`} style={[styles.bubble, { backgroundColor: background }]}>
       <View style={styles.head}>
         <Text numberOfLines={1} style={[styles.name, AppTheme.font(700)]}>
-          {comment.name}
+          {isolateLatin(comment.name)}
         </Text>
-        {comment.staff && <Badge2 label={COMMENTS_TEXTS.centre} color={INDIGO} />}
-        {comment.isQuestion && comment.parentId === null && <Badge2 label={COMMENTS_TEXTS.question} color={AMBER} />}
+        {comment.staff && <Badge2 label={COMMENTS_TEXTS.centre} color={theme.colors.primary} />}
+        {comment.isQuestion && comment.parentId === null && (
+          <Badge2 label={COMMENTS_TEXTS.question} color={theme.colors.amber} />
+        )}
         <Text variant="bodySmall" style={[styles.at, { color: theme.colors.onSurfaceVariant }]}>
           {Fmt.when(comment.at)}
         </Text>
@@ -111,7 +111,8 @@ const styles = StyleSheet.create({
   bubble: { borderRadius: 16, padding: 12, gap: 6 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1 },
-  at: { marginStart: 'auto' },
+  // The date keeps its one line (its "ص" never alone under it); the name gives way with an ellipsis.
+  at: { marginStart: 'auto', flexShrink: 0 },
   waiting: { fontStyle: 'italic', marginStart: 24 },
   none: { textAlign: 'center', paddingVertical: 16 },
 });

@@ -3,6 +3,9 @@ import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme';
+import { contentColumn } from '../../widgets/content_column';
+import { fieldDirection } from '../../widgets/form_field';
+import { useFootBarInset } from '../../widgets/message_bar_inset';
 
 export const COMPOSER_TEXTS = {
   questionHint: 'اكتب سؤالك للمدرس…',
@@ -29,36 +32,46 @@ export function Composer({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  // The message bar that confirms a post stands above the composer, which stays in reach under it.
+  const onLayout = useFootBarInset();
   const hint = askMode ? COMPOSER_TEXTS.questionHint : COMPOSER_TEXTS.commentHint;
   return (
     <View
+      onLayout={onLayout}
       style={[
-        styles.row,
-        { paddingBottom: 8 + insets.bottom, backgroundColor: theme.colors.surface, borderColor: theme.colors.outlineVariant },
+        styles.bar,
+        {
+          paddingBottom: 8 + insets.bottom,
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.outlineVariant,
+        },
       ]}
     >
-      <TextInput
-        {...theme.components.input}
-        style={[theme.components.input.style, styles.field]}
-        placeholder={hint}
-        accessibilityLabel={hint}
-        value={input}
-        onChangeText={onInput}
-        multiline
-        numberOfLines={1}
-        maxLength={MAX_LENGTH}
-        // One to four lines: the field grows with the text, then scrolls.
-        contentStyle={[theme.components.input.contentStyle, styles.content]}
-      />
-      <IconButton
-        mode="contained"
-        icon={sending ? Busy : 'send'}
-        iconColor="#FFFFFF"
-        containerColor={theme.colors.primary}
-        disabled={sending}
-        accessibilityLabel={COMPOSER_TEXTS.send}
-        onPress={onSend}
-      />
+      <View style={[styles.row, contentColumn]}>
+        <TextInput
+          {...theme.components.input}
+          {...flow.props}
+          style={[theme.components.input.style, styles.field, flow.style]}
+          placeholder={hint}
+          accessibilityLabel={hint}
+          value={input}
+          onChangeText={onInput}
+          multiline
+          numberOfLines={1}
+          maxLength={MAX_LENGTH}
+          // One to four lines: the field grows with the text, then scrolls.
+          contentStyle={[theme.components.input.contentStyle, styles.content]}
+        />
+        <IconButton
+          mode="contained"
+          icon={sending ? Busy : 'send'}
+          iconColor="#FFFFFF"
+          containerColor={theme.colors.primary}
+          disabled={sending}
+          accessibilityLabel={COMPOSER_TEXTS.send}
+          onPress={onSend}
+        />
+      </View>
     </View>
   );
 }
@@ -66,16 +79,11 @@ export function Composer({
 const Busy = ({ size }: { size: number }) => <ActivityIndicator size={size} />;
 
 const LINE = 22;
+const flow = fieldDirection('rtl');
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingTop: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  bar: { paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   field: { flex: 1 },
   content: { maxHeight: LINE * MAX_LINES + 16, lineHeight: LINE, paddingVertical: 8 },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { PortalFile } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { Fmt } from '../../util/format';
 import { Icon } from '../../widgets/icon';
 import { LESSON_FILES } from '../../widgets/open_portal_file';
@@ -22,7 +23,7 @@ export function FileTile({ file }: { file: PortalFile }) {
       <Icon name={fileIcon(file.fileName)} size={28} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text variant="titleSmall" numberOfLines={1} style={AppTheme.font(700)}>
-          {file.fileName}
+          {isolateLatin(file.fileName)}
         </Text>
         <Text variant="bodySmall" style={{ color: muted }}>
           {Fmt.fileSize(file.size)}

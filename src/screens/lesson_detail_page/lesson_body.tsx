@@ -7,7 +7,9 @@ import { PortalApi } from '../../api/portal_api';
 import type { LessonDetail } from '../../models/models';
 import { VideoPlayerView, type VideoPlayer } from '../../platform/video_player';
 import { AppTheme, useAppTheme } from '../../theme';
+import { isolateLatin } from '../../util/bidi';
 import { LinkText, showToast } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { useMounted } from '../../widgets/use_mounted';
 import { lessonByLine } from '../lessons_page';
 import { CommentsSection } from './comments_section';
@@ -52,13 +54,17 @@ export function LessonBody({ lesson: first, player }: { lesson: LessonDetail; pl
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.list, contentColumn]}
+        keyboardShouldPersistTaps="handled"
+      >
         {player !== null && <VideoPlayerView player={player} style={styles.player} />}
         <Text variant="headlineSmall" style={AppTheme.font(700)}>
-          {lesson.title}
+          {isolateLatin(lesson.title)}
         </Text>
         <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {lessonByLine(lesson)}
+          {isolateLatin(lessonByLine(lesson))}
         </Text>
         {lesson.body !== '' && <LinkText text={lesson.body} />}
         <FilesSection files={lesson.files} />

@@ -9,6 +9,7 @@ import { memoryOpener } from '../../platform/file_opener';
 import { memoryPreferences } from '../../platform/preferences';
 import { memoryLaunches } from '../../platform/url_launcher';
 import { fakePlayers } from '../../platform/video_player';
+import { leftToRight } from '../../util/bidi';
 import { toastStore } from '../../widgets/toast_store';
 import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
 import { navigation, renderThemed, resetNavigation } from '../../../testing/screens';
@@ -56,11 +57,11 @@ describe('the lesson page', () => {
     expect(screen.getByText('الدرس')).toBeOnTheScreen();
     expect(screen.getByText(WITH_VIDEO)).toBeOnTheScreen();
     expect(screen.getByText(/^أ\/ محمد سعيد · /)).toBeOnTheScreen();
-    expect(screen.getByText('https://www.example.com/functions')).toBeOnTheScreen();
+    expect(screen.getByText(leftToRight('https://www.example.com/functions'))).toBeOnTheScreen();
     expect(screen.getByTestId('video-player')).toHaveProp('accessibilityLabel', 'standin-001');
     expect(fakePlayers).toHaveLength(made + 1);
     expect(screen.getByText('ملفات الدرس')).toBeOnTheScreen();
-    expect(screen.getByLabelText('ملخص الدوال.pdf')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /ملخص الدوال\.pdf/ })).toBeOnTheScreen();
     expect(screen.getByText('التعليقات')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('اكتب تعليق يشوفه زمايلك…')).toBeOnTheScreen();
   });
@@ -172,7 +173,7 @@ describe('the lesson page', () => {
 describe('files', () => {
   it('on Android a file is downloaded through the session and handed to the chooser', async () => {
     await open(ids[WITH_VIDEO]!, WITH_VIDEO);
-    fireEvent.press(screen.getByLabelText('ملخص الدوال.pdf'));
+    fireEvent.press(screen.getByRole('button', { name: /ملخص الدوال\.pdf/ }));
     await waitFor(() => expect(memoryOpener.opened).toHaveLength(1));
     const [{ path, type }] = memoryOpener.opened as [{ path: string; type: string }];
     expect(basename(path)).toBe('ملخص الدوال.pdf');
@@ -190,7 +191,7 @@ describe('files', () => {
   it('a file no application opens shows "تعذّر فتح الملف"', async () => {
     memoryOpener.answer = false;
     await open(ids[WITH_VIDEO]!, WITH_VIDEO);
-    fireEvent.press(screen.getByLabelText('ملخص الدوال.pdf'));
+    fireEvent.press(screen.getByRole('button', { name: /ملخص الدوال\.pdf/ }));
     await waitFor(() => expect(toast()).toMatchObject({ message: 'تعذّر فتح الملف', error: true }));
   });
 
@@ -198,7 +199,7 @@ describe('files', () => {
     memoryOpener.downloadsFirst = false;
     const detail = await PortalApi.instance.lesson(ids[WITH_VIDEO]!);
     await open(ids[WITH_VIDEO]!, WITH_VIDEO);
-    fireEvent.press(screen.getByLabelText('ملخص الدوال.pdf'));
+    fireEvent.press(screen.getByRole('button', { name: /ملخص الدوال\.pdf/ }));
     await waitFor(() => expect(memoryLaunches).toEqual([`${portal().url}/api/portal/files/${detail.files[0]!.id}`]));
     expect(memoryOpener.opened).toEqual([]);
   });

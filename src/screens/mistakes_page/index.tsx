@@ -9,6 +9,7 @@ import { AppTheme, useAppTheme, withAlpha } from '../../theme';
 import { Fmt } from '../../util/format';
 import { BankQuestionReview } from '../../widgets/bank_question';
 import { EmptyState, showToast } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { FutureView } from '../../widgets/future_view';
 import { Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
@@ -181,7 +182,7 @@ export default function MistakesPage() {
             data={mistakesRows(mistakes)}
             keyExtractor={rowKey}
             refreshControl={refreshControl}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={[styles.list, contentColumn]}
             renderItem={({ item: row }) => {
               switch (row.kind) {
                 case 'summary':

@@ -65,7 +65,7 @@ describe('the account view', () => {
     const names = me.children.map((c) => c.name);
     expect(names.length).toBeGreaterThan(1);
     for (const c of me.children) expect(screen.getByText(childLine(c))).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: names[1] }));
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${names[1]}`) }));
     expect(onOpenChild.mock.calls).toEqual([[me.children[1]]]);
   });
 

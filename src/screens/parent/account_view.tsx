@@ -8,7 +8,8 @@ import { ParentApi } from '../../api/parent_api';
 import type { ParentChild, ParentMe } from '../../models/models';
 import { AppTheme, useAppTheme } from '../../theme';
 import { Icon } from '../../widgets/icon';
-import { accountStyles, CentreCard, leftToRight, LetterAvatar } from '../account_page/account_parts';
+import { leftToRight } from '../../util/bidi';
+import { accountStyles, CentreCard, LetterAvatar } from '../account_page/account_parts';
 import { PasswordForm, type PasswordProblems } from '../account_page/password_form';
 
 export const ACCOUNT_VIEW_TEXTS = {
@@ -91,7 +92,8 @@ function ChildRow({ child, onPress }: { child: ParentChild; onPress: () => void 
   const theme = useAppTheme();
   return (
     <Card {...theme.components.card}>
-      <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={child.name}>
+      {/* Named by what it shows (the name, the class and group), as a voice command would say it. */}
+      <TouchableRipple onPress={onPress} accessibilityRole="button">
         <View style={accountStyles.row}>
           <LetterAvatar name={child.name} size={44} />
           <View style={accountStyles.grow}>

@@ -28,7 +28,7 @@ export const ATTENDANCE_TEXTS = {
   note: 'الغياب = يوم المجموعة اتعقدت فيه وما اتسجلش حضور (آخر 6 شهور)',
 };
 
-type Colors = { green: string; red: string; indigo: string };
+type Colors = { green: string; red: string; primary: string };
 
 export function AttendanceView(props: ChildViewProps) {
   const theme = useAppTheme();
@@ -41,13 +41,13 @@ export function AttendanceView(props: ChildViewProps) {
           return [<EmptyList key="none" top={60} icon="calendar-month-outline" title={ATTENDANCE_TEXTS.none} />];
         }
         const f = attendanceFigures(attendance);
-        const { green, red, indigo } = theme.colors;
+        const { green, red, primary } = theme.colors;
         return [
           section(ATTENDANCE_TEXTS.of + props.child.shortName),
           <Stats
             key="stats"
             stats={[
-              { value: String(f.attendedThisMonth), label: ATTENDANCE_TEXTS.attendedThisMonth, color: indigo },
+              { value: String(f.attendedThisMonth), label: ATTENDANCE_TEXTS.attendedThisMonth, color: primary },
               {
                 value: String(f.absentThisMonth),
                 label: ATTENDANCE_TEXTS.absentThisMonth,
@@ -59,9 +59,9 @@ export function AttendanceView(props: ChildViewProps) {
             ]}
           />,
           ...f.months.flatMap((month) => [
-            <MonthHeader key={month.key} month={month} colors={{ green, red, indigo }} />,
+            <MonthHeader key={month.key} month={month} colors={{ green, red, primary }} />,
             ...month.days.map((day, i) => (
-              <DayRow key={`${month.key}-${i}`} day={day} colors={{ green, red, indigo }} />
+              <DayRow key={`${month.key}-${i}`} day={day} colors={{ green, red, primary }} />
             )),
           ]),
           note(ATTENDANCE_TEXTS.note),

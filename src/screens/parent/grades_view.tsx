@@ -33,7 +33,7 @@ const STATE_TEXTS = new Map([
   ['missed', 'فاته'],
 ]);
 
-type Colors = { green: string; red: string; indigo: string };
+type Colors = { green: string; red: string; amber: string; primary: string };
 
 /** Both calls, the grades first; either failure fails the tab. */
 export async function loadGrades(props: ChildViewProps): Promise<[Grades, ExamSummary[]]> {
@@ -55,7 +55,7 @@ export function gradeStats(grades: Grades, exams: readonly ExamSummary[], colors
     {
       value: String(grades.monthly.length + grades.exams.length + results),
       label: GRADES_TEXTS.count,
-      color: colors.indigo,
+      color: colors.primary,
     },
     ...(average === null
       ? []
@@ -141,6 +141,7 @@ export function onlineExamLine(exam: ExamSummary): { subtitle: string; end: stri
 }
 
 function OnlineExamRow({ exam }: { exam: ExamSummary }) {
+  const theme = useAppTheme();
   const line = onlineExamLine(exam);
   return (
     <Row
@@ -148,7 +149,7 @@ function OnlineExamRow({ exam }: { exam: ExamSummary }) {
       subtitle={line.subtitle}
       end={line.end}
       endSub={line.endSub}
-      endSubColor={exam.result === null ? undefined : AppTheme.levelColor(exam.result.level)}
+      endSubColor={exam.result === null ? undefined : AppTheme.levelColor(exam.result.level, theme.colors)}
       highlighted={exam.state === 'missed'}
     />
   );

@@ -64,7 +64,8 @@ export function LessonsView(props: ChildViewProps) {
 
 /** Who published it and when, then, once opened, how often and when last. */
 export function lessonLine(lesson: ChildLesson): string {
-  const teacher = lesson.teacher === '' ? '' : `أ/ ${lesson.teacher} · `;
+  // No break between the title and the name.
+  const teacher = lesson.teacher === '' ? '' : `أ/\u00A0${lesson.teacher} · `;
   const published = `${teacher}اتنزل ${Fmt.when(lesson.at)}`;
   if (!lesson.seen) return published;
   const times = `${lesson.times} ${lesson.times < 2 ? 'مرة' : 'مرات'}`;
@@ -89,6 +90,7 @@ export function LessonRow({ lesson }: { lesson: ChildLesson }) {
             <View
               style={[styles.track, { backgroundColor: withAlpha(theme.colors.green, 0.15) }]}
               role="progressbar"
+              aria-label={status.text}
               aria-valuemin={0}
               aria-valuemax={100}
               aria-valuenow={status.share}

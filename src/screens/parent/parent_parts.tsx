@@ -6,11 +6,13 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import type { ParentChild } from '../../models/models';
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
+import { contentColumn } from '../../widgets/content_column';
 import { FutureView } from '../../widgets/future_view';
 import type { IconName } from '../../widgets/common';
 import { Icon } from '../../widgets/icon';
 import { useFuture, type Future } from '../../widgets/use_future';
-import { leftToRight, LetterAvatar } from '../account_page/account_parts';
+import { leftToRight } from '../../util/bidi';
+import { LetterAvatar } from '../account_page/account_parts';
 import { joinParts } from '../record_page/record_figures';
 import { FootNote, SectionHeader } from '../record_page/record_parts';
 import { childKey, type ChildData, type ChildWord } from './child_cache';
@@ -28,7 +30,7 @@ export function Loader<T>({ future, build }: { future: Future<T>; build: (value:
           renderItem={({ item }) => item}
           refreshControl={refreshControl}
           alwaysBounceVertical
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, contentColumn]}
         />
       )}
     </FutureView>
@@ -44,7 +46,7 @@ export const gap = (height: number) => <View style={{ height }} />;
 export interface Stat {
   value: string;
   label: string;
-  /** Indigo when none is given. */
+  /** The primary when none is given. */
   color?: string;
 }
 
@@ -56,7 +58,7 @@ export function Stats({ stats }: { stats: readonly Stat[] }) {
   return (
     <View style={styles.stats} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       {stats.map((stat) => {
-        const tint = stat.color ?? theme.colors.indigo;
+        const tint = stat.color ?? theme.colors.primary;
         return (
           <View key={stat.label} style={[styles.stat, { width: box, backgroundColor: withAlpha(tint, 0.1) }]}>
             <Text variant="headlineSmall" style={[styles.centred, AppTheme.font(800), { color: tint }]}>

@@ -10,6 +10,7 @@ import { AppTheme, useAppTheme } from '../../theme';
 import { BankQuestionReview, BankQuestionTake } from '../../widgets/bank_question';
 import { showToast } from '../../widgets/common';
 import { useConfirm } from '../../widgets/confirm_dialog';
+import { contentColumn } from '../../widgets/content_column';
 import { ProgressPage } from '../../widgets/future_view';
 import { MissingState, Scaffoldy } from '../../widgets/scaffoldy';
 import { useFuture } from '../../widgets/use_future';
@@ -58,7 +59,7 @@ function TakingView({ practice, answers, onChoose, submitting, onSubmit }: Takin
         data={practice.questions}
         keyExtractor={(q) => String(q.n)}
         extraData={answers}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, contentColumn]}
         ListHeaderComponent={
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
             {PRACTICE_TEXTS.count(practice.total)}
@@ -88,7 +89,7 @@ function ResultView({ practice }: { practice: Practice }) {
     <FlatList
       data={practice.questions}
       keyExtractor={(q) => String(q.n)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, contentColumn]}
       ListHeaderComponent={
         <View style={styles.head}>
           <Card {...theme.components.card}>

@@ -5,6 +5,7 @@ import { PortalApi } from '../../api/portal_api';
 import type { Attendance, AttendanceDay } from '../../models/models';
 import { useAppTheme } from '../../theme';
 import { Badge2 } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { FutureView } from '../../widgets/future_view';
 import { EmptyList } from '../../widgets/list_parts';
 import { useFuture } from '../../widgets/use_future';
@@ -82,7 +83,7 @@ export function AttendanceList({
       stickySectionHeadersEnabled={false}
       alwaysBounceVertical
       refreshControl={refreshControl}
-      contentContainerStyle={recordStyles.list}
+      contentContainerStyle={[recordStyles.list, contentColumn]}
     />
   );
 }

@@ -5,6 +5,7 @@ import { PortalApi } from '../../api/portal_api';
 import type { GradeRow, Grades } from '../../models/models';
 import { useAppTheme } from '../../theme';
 import { Fmt } from '../../util/format';
+import { contentColumn } from '../../widgets/content_column';
 import { FutureView } from '../../widgets/future_view';
 import { EmptyList } from '../../widgets/list_parts';
 import { useFuture } from '../../widgets/use_future';
@@ -91,7 +92,7 @@ export function GradesList({
       stickySectionHeadersEnabled={false}
       alwaysBounceVertical
       refreshControl={refreshControl}
-      contentContainerStyle={recordStyles.list}
+      contentContainerStyle={[recordStyles.list, contentColumn]}
     />
   );
 }

@@ -10,6 +10,7 @@ import type { Fawry, FawryCode, FawryDue, PaymentRow, Payments } from '../../mod
 import { AppTheme, useAppTheme, withAlpha } from '../../theme';
 import { Fmt } from '../../util/format';
 import { showToast } from '../../widgets/common';
+import { contentColumn } from '../../widgets/content_column';
 import { FutureView } from '../../widgets/future_view';
 import { useFuture } from '../../widgets/use_future';
 import { useMounted } from '../../widgets/use_mounted';
@@ -230,7 +231,7 @@ export function PaymentsList({ data, busy, onPay, onCheck, refreshControl }: Pay
       stickySectionHeadersEnabled={false}
       alwaysBounceVertical
       refreshControl={refreshControl}
-      contentContainerStyle={recordStyles.list}
+      contentContainerStyle={[recordStyles.list, contentColumn]}
     />
   );
 }

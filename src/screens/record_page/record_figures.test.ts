@@ -106,7 +106,7 @@ describe('the fee figures', () => {
       'exempt',
       '{"Fee": 0, "ThisMonth": "مايو"}',
       [
-        ['إعفاء', 'المصاريف الشهرية', 'indigo'],
+        ['إعفاء', 'المصاريف الشهرية', 'primary'],
         ['—', 'شهر مايو', 'green'],
       ],
     ],
@@ -114,7 +114,7 @@ describe('the fee figures', () => {
       '200 left this month, 50 owed',
       '{"Fee": 300, "PaidThisMonth": 100, "ThisMonth": "مايو", "Owed": 50}',
       [
-        [money(300), 'المصاريف الشهرية', 'indigo'],
+        [money(300), 'المصاريف الشهرية', 'primary'],
         [money(200), 'باقي شهر مايو', 'red'],
         [money(50), 'إجمالي المتبقي عليك', 'red'],
       ],
@@ -123,7 +123,7 @@ describe('the fee figures', () => {
       'paid more than the fee',
       '{"Fee": 300, "PaidThisMonth": 350, "ThisMonth": "مايو"}',
       [
-        [money(300), 'المصاريف الشهرية', 'indigo'],
+        [money(300), 'المصاريف الشهرية', 'primary'],
         ['مدفوع ✓', 'شهر مايو', 'green'],
       ],
     ],

@@ -4,8 +4,8 @@ import type { Attendance, AttendanceDay, Fawry, FawryDue, GradeRow, Grades, Paym
 import { roundHalfAway } from '../../models/readers';
 import { Fmt } from '../../util/format';
 
-/** A figure's meaning, coloured by the theme's fixed colours. */
-export type Tone = 'indigo' | 'green' | 'red';
+/** A figure's meaning, coloured by the theme. */
+export type Tone = 'primary' | 'green' | 'red';
 
 /** Below this a percentage is bad news. */
 const PASS_MARK = 50;
@@ -110,7 +110,7 @@ export function feeFigures(p: Payments): Figure[] {
   const left = Math.max(p.fee - p.paidThisMonth, 0);
   const owing = !exempt && left > 0;
   const figures: Figure[] = [
-    { value: exempt ? FEE_TEXTS.exempt : Fmt.money(p.fee), label: FEE_TEXTS.fees, tone: 'indigo' },
+    { value: exempt ? FEE_TEXTS.exempt : Fmt.money(p.fee), label: FEE_TEXTS.fees, tone: 'primary' },
     {
       value: exempt ? FEE_TEXTS.none : owing ? Fmt.money(left) : FEE_TEXTS.paid,
       label: (owing ? FEE_TEXTS.leftFor : FEE_TEXTS.month) + p.thisMonth,

@@ -26,7 +26,7 @@ export function toneColor(theme: AppThemeType, tone: Tone): string {
 /** One figure in an equal share of its row. */
 export function StatTile({ value, label, color }: { value: string; label: string; color?: string }) {
   const theme = useAppTheme();
-  const tint = color ?? theme.colors.indigo;
+  const tint = color ?? theme.colors.primary;
   return (
     <View style={[styles.stat, { backgroundColor: withAlpha(tint, 0.1) }]}>
       <Text variant="headlineSmall" style={[styles.centred, AppTheme.font(800), { color: tint }]}>

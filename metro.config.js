@@ -57,4 +57,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// On the web, a module imported for what it exports runs when that is first used rather than when the entry
+// starts (packages that declare side effects keep them at start), so the start skips what no first screen
+// reaches. Android keeps Expo's default: its bundle runs as Hermes bytecode, where this was not measured.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;

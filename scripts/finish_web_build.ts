@@ -1,6 +1,7 @@
 // Readies `expo export`'s web build for serving: index.html preloads the fonts the first screen waits for, so
-// they download beside the script instead of after it has run, and every file worth compressing gets a brotli
-// and a gzip copy beside it (name.br, name.gz), which the reference server sends to a browser that takes them.
+// they download beside the script instead of after it has run, the entry scripts are marked for eager
+// compilation (compile_hints.ts), and every file worth compressing gets a brotli and a gzip copy beside it
+// (name.br, name.gz), which the reference server sends to a browser that takes them.
 // Run: tsx scripts/finish_web_build.ts <dist> (npm run build:web does, after the export)
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
 import { measureFirstLoad } from './check_bundle';
+import { hintEagerCompile } from './compile_hints';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -94,9 +96,10 @@ export async function compressBuild(dist: string): Promise<Compressed[]> {
   );
 }
 
-/** Preloads first, so that index.html's compressed copies hold the links. */
+/** Preloads and compile hints first, so that the compressed copies hold them. */
 export async function finishWebBuild(dist: string): Promise<{ fonts: string[]; compressed: Compressed[] }> {
   const fonts = preloadFirstFonts(dist);
+  hintEagerCompile(dist);
   const compressed = await compressBuild(dist);
   return { fonts, compressed };
 }

@@ -65,7 +65,7 @@ export function Composer({
         <IconButton
           mode="contained"
           icon={sending ? Busy : 'send'}
-          iconColor="#FFFFFF"
+          iconColor={theme.colors.onPrimary}
           containerColor={theme.colors.primary}
           disabled={sending}
           accessibilityLabel={COMPOSER_TEXTS.send}

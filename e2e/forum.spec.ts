@@ -99,6 +99,8 @@ test.describe('forum', () => {
     await composer(second, 'اكتب رسالة…').fill('أيوه، هشرحهولك');
     await send(second).click();
     await expect(bubble(first, 'أيوه، هشرحهولك')).toBeVisible({ timeout: POLL_REACH_MS });
+    // Typing and sending on the second tab leave the tab bar where it was, not slid sideways out of view.
+    await expect(chatTab(first)).toBeInViewport({ ratio: 1 });
     await shot(first, 'room-chat');
 
     // A long press on someone else's message asks nothing; on one's own it asks, and "حذف" takes it away.

@@ -99,8 +99,13 @@ export function TabPager({ navigationState, onIndexChange, renderScene, renderTa
   );
 }
 
+// Clipped rather than hidden: an element that hides its overflow can still be scrolled by the browser, and
+// focusing a field on a page other than the first (or a script bringing it into view) slid the tab bar and the
+// pages sideways, out of place. A clipped one cannot scroll at all.
+const clip = 'clip' as 'hidden';
+
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1, overflow: clip },
   sheet: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  page: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1, overflow: clip },
 });

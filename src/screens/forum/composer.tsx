@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 // Its own file: through the index it would join the start-up bundle (see eslint.config.js).
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
@@ -10,7 +10,7 @@ import type { Progress } from '../../platform/transport';
 import { useAppTheme } from '../../theme';
 import { isolateLatin } from '../../util/bidi';
 import { contentColumn } from '../../widgets/content_column';
-import { fieldDirection } from '../../widgets/form_field';
+import { ComposerField } from '../../widgets/composer_field';
 import { Icon } from '../../widgets/icon';
 import type { IconName } from '../../widgets/icon_names';
 import { useFootBarInset } from '../../widgets/message_bar_inset';
@@ -24,10 +24,6 @@ export const COMPOSER_TEXTS = {
   sending: 'جاري الإرسال',
 };
 
-const MAX_LENGTH = 2000;
-const MAX_LINES = 5;
-const LINE = 22;
-const flow = fieldDirection('rtl');
 
 /**
  * Sends one message: the trimmed text and the attachment's local path or null; `onProgress` hears of the
@@ -115,20 +111,7 @@ export function ForumComposer({ onSend, hint, icon }: { onSend: ForumSend; hint:
               onPress={() => void pick()}
             />
           </Tooltip>
-          <TextInput
-            {...theme.components.input}
-            {...flow.props}
-            style={[theme.components.input.style, styles.field, flow.style]}
-            placeholder={hint}
-            accessibilityLabel={hint}
-            value={input}
-            onChangeText={setInput}
-            multiline
-            numberOfLines={1}
-            maxLength={MAX_LENGTH}
-            // One to five lines: the field grows with the text, then scrolls.
-            contentStyle={[theme.components.input.contentStyle, styles.content]}
-          />
+          <ComposerField hint={hint} value={input} onChangeText={setInput} maxLines={5} />
           {sending ? (
             <View
               style={styles.busy}
@@ -165,8 +148,6 @@ const styles = StyleSheet.create({
   attachmentName: { flex: 1 },
   upload: { marginHorizontal: 8, marginBottom: 4, borderRadius: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 4 },
-  field: { flex: 1 },
-  content: { maxHeight: LINE * MAX_LINES + 16, lineHeight: LINE, paddingVertical: 8 },
   busy: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 10, lineHeight: 12 },
 });

@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../theme';
 import { contentColumn } from '../../widgets/content_column';
-import { fieldDirection } from '../../widgets/form_field';
+import { ComposerField } from '../../widgets/composer_field';
 import { useFootBarInset } from '../../widgets/message_bar_inset';
 
 export const COMPOSER_TEXTS = {
@@ -13,8 +13,6 @@ export const COMPOSER_TEXTS = {
   send: 'إرسال',
 };
 
-const MAX_LENGTH = 2000;
-const MAX_LINES = 4;
 
 /** The field and send button under the comments; the text and the busy flag are the lesson view's. */
 export function Composer({
@@ -48,20 +46,7 @@ export function Composer({
       ]}
     >
       <View style={[styles.row, contentColumn]}>
-        <TextInput
-          {...theme.components.input}
-          {...flow.props}
-          style={[theme.components.input.style, styles.field, flow.style]}
-          placeholder={hint}
-          accessibilityLabel={hint}
-          value={input}
-          onChangeText={onInput}
-          multiline
-          numberOfLines={1}
-          maxLength={MAX_LENGTH}
-          // One to four lines: the field grows with the text, then scrolls.
-          contentStyle={[theme.components.input.contentStyle, styles.content]}
-        />
+        <ComposerField hint={hint} value={input} onChangeText={onInput} maxLines={4} />
         <IconButton
           mode="contained"
           icon={sending ? Busy : 'send'}
@@ -78,12 +63,8 @@ export function Composer({
 
 const Busy = ({ size }: { size: number }) => <ActivityIndicator size={size} />;
 
-const LINE = 22;
-const flow = fieldDirection('rtl');
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 12, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  field: { flex: 1 },
-  content: { maxHeight: LINE * MAX_LINES + 16, lineHeight: LINE, paddingVertical: 8 },
 });

@@ -1,4 +1,4 @@
-import { isolateLatin, isolateRuns, leftToRight, LRI, PDI } from './bidi';
+import { arabicInLatin, isolateLatin, isolateRuns, leftToRight, LRI, PDI } from './bidi';
 
 /** The isolated runs written visibly: ⟦run⟧. */
 const shown = (text: string) => text.replaceAll(LRI, '⟦').replaceAll(PDI, '⟧');
@@ -52,5 +52,14 @@ describe('isolateRuns', () => {
 describe('leftToRight', () => {
   test('keeps a whole value left to right, Arabic or not', () => {
     expect(shown(leftToRight('https://x.test/'))).toBe('⟦https://x.test/⟧');
+  });
+});
+
+describe('arabicInLatin', () => {
+  test.each([
+    ['a hint with Arabic is kept right to left as a whole', 'مثال: telmor', '\u2067مثال: telmor\u2069'],
+    ['Latin alone is left as it is', 'https://portal.example.com', 'https://portal.example.com'],
+  ])('%s', (_case, text, expected) => {
+    expect(arabicInLatin(text)).toBe(expected);
   });
 });

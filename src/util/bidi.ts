@@ -3,8 +3,9 @@
 // Arabic around it, so "(http://…)" reads "(…//:http)" and "AB-12" reads "12-AB". Between isolate marks a run
 // reads left to right as one piece, and the Arabic sentence around it keeps its own order.
 
-/** LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE. */
+/** LEFT-TO-RIGHT ISOLATE, RIGHT-TO-LEFT ISOLATE and POP DIRECTIONAL ISOLATE. */
 export const LRI = '\u2066';
+const RLI = '\u2067';
 export const PDI = '\u2069';
 
 /** Any letter of the Arabic block. */
@@ -88,4 +89,12 @@ export function isolateLatin(text: string): string {
 /** A value that is Latin by nature (an address, a code, a phone number), kept left to right as a whole. */
 export function leftToRight(value: string): string {
   return LRI + value + PDI;
+}
+
+/**
+ * Arabic shown where the direction is left to right (the hint of a field for an address or a code), kept right
+ * to left as a whole: "مثال: telmor" keeps its colon after the Arabic word. Text without Arabic is returned as it is.
+ */
+export function arabicInLatin(text: string): string {
+  return ARABIC.test(text) ? RLI + text + PDI : text;
 }

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type TextInput as NativeTextInput, type Tex
 import { HelperText, Text, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { useAppTheme } from '../theme';
+import { arabicInLatin } from '../util/bidi';
 import type { IconName } from './icon_names';
 
 /** Right to left for what people write; left to right for what is Latin by nature (an address, a code). */
@@ -58,7 +59,7 @@ export const FormField = forwardRef<NativeTextInput, Props>(function FormField(
           {...flow.props}
           style={[theme.components.input.style, flow.style]}
           label={web ? undefined : label}
-          placeholder={placeholder}
+          placeholder={direction === 'ltr' && placeholder !== undefined ? arabicInLatin(placeholder) : placeholder}
           accessibilityLabel={label}
           error={!!error}
           left={

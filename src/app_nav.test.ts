@@ -2,6 +2,7 @@ import {
   landAt,
   landingAt,
   openNoticeLink,
+  startState,
   requestedHomeTab,
   requestedParentView,
   type Landing,
@@ -124,6 +125,13 @@ describe('landingAt', () => {
       });
     },
   );
+});
+
+describe('startState', () => {
+  test('a first run starts on the centre selection; with a centre the session decides', () => {
+    expect(startState(false)).toEqual({ routes: [{ name: 'Center', params: { switching: false } }] });
+    expect(startState(true)).toBeUndefined();
+  });
 });
 
 describe('landAt', () => {

@@ -63,6 +63,15 @@ export function landingAt(address: string, signedIn: SignedIn | null, hasCentre:
   return { below, above: shown ? target : null };
 }
 
+/**
+ * The stack a start at a web address begins with when its landing needs no session check: a first run lands on
+ * the centre selection whatever the address, so it is drawn at once rather than after a progress page and a
+ * reset. Undefined when the session decides, which the Bootstrap checks first.
+ */
+export function startState(hasCentre: boolean): { routes: RouteRef[] } | undefined {
+  return hasCentre ? undefined : { routes: [landingAt('/', null, false).below] };
+}
+
 /** The minimal container the landing needs, so tests can hand it a fake. */
 export interface LandingNavigator {
   reset(state: { index: number; routes: RouteRef[] }): void;

@@ -1,7 +1,8 @@
-// Everything past the first screens (centre, login, the two home shells), as one chunk of the web build that
-// loads after the first screen is up. One chunk and not one per screen: the web build would hoist whatever
-// two lazy chunks share (lists, cards, formatting) into a common chunk that loads at start.
+// Everything past the first run's centre selection (the sign-in, the two homes, every page), as one chunk of the
+// web build that loads after the first screen is up. One chunk and not one per screen: the web build would hoist
+// whatever two lazy chunks share (lists, cards, formatting) into a common chunk that loads at start.
 // Reach it only through `later()` in lazy_routes.ts; a new screen is exported here and given a route there.
+export { HomeScreen } from './screens/home_screen';
 export { ParentHomeScreen } from './screens/parent_home_screen';
 export { LoginScreen } from './screens/login_screen';
 export { default as NoticesScreen } from './screens/notices_screen';

@@ -19,8 +19,9 @@ export const ExamsPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ExamsPa
 export const RecordPageRoute = laterScreen<TabPageProps>((chunk) => chunk.RecordPage);
 export const AccountPageRoute = laterScreen<TabPageProps>((chunk) => chunk.AccountPage);
 export const ForumPageRoute = laterScreen<TabPageProps>((chunk) => chunk.ForumPage);
-// The sign-in, and a parent's whole home: a signed-in student's start needs neither.
+// The sign-in and the two homes: the first run's centre selection needs none of them.
 export const LoginRoute = laterScreen((chunk) => chunk.LoginScreen);
+export const StudentHomeRoute = laterScreen((chunk) => chunk.HomeScreen);
 export const ParentHomeRoute = laterScreen((chunk) => chunk.ParentHomeScreen);
 export const ParentViewRoute = laterScreen<ParentViewProps>((chunk) => chunk.ParentView);
 

@@ -9,9 +9,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from './api/api_client';
-import { landAt, landingAt, navigatorKey, openNoticeLink, type LandingNavigator } from './app_nav';
-import { LoginRoute, ParentHomeRoute, PUSHED_SCREENS } from './lazy_routes';
-import { HomeScreen } from './screens/home_screen';
+import { landAt, landingAt, navigatorKey, openNoticeLink, startState, type LandingNavigator } from './app_nav';
+import { later, LoginRoute, ParentHomeRoute, PUSHED_SCREENS, StudentHomeRoute } from './lazy_routes';
 import { appLinking } from './platform/linking';
 import { applyRtl } from './platform/rtl';
 import { RtlRoot } from './platform/rtl_root';
@@ -63,12 +62,17 @@ interface BootstrapProps {
 export function Bootstrap({ load = resume, address, nav = navigatorKey }: BootstrapProps) {
   const signedIn = useLanding(load);
   useEffect(() => {
+    // Every landing with a centre (the sign-in, either home) is drawn from the later chunk: it loads beside the
+    // session check rather than after it. A failure here is the landing's own to show.
+    if (AppSettings.hasBaseUrl) later().catch(() => undefined);
+  }, []);
+  useEffect(() => {
     if (signedIn !== undefined && address !== undefined)
       landAt(landingAt(address, signedIn, AppSettings.hasBaseUrl), nav);
   }, [signedIn, address, nav]);
   if (signedIn === undefined || address !== undefined) return <ProgressPage />;
   if (!AppSettings.hasBaseUrl) return <CenterScreen switching={false} />;
-  if (signedIn?.role === 'student') return <HomeScreen />;
+  if (signedIn?.role === 'student') return <StudentHomeRoute />;
   if (signedIn?.role === 'parent') return <ParentHomeRoute />;
   return <LoginRoute />;
 }
@@ -78,7 +82,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<K extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, K>;
 const CenterRoute = ({ route }: Props<'Center'>) => <CenterScreen switching={route.params.switching} />;
 const BootstrapRoute = ({ route }: Props<'Bootstrap'>) => <Bootstrap address={route.params?.address} />;
-const HomeRoute = signedInOnly('student', HomeScreen);
+const HomeRoute = signedInOnly('student', StudentHomeRoute);
 const ParentRoute = signedInOnly('parent', ParentHomeRoute);
 const PUSHED = PUSHED_SCREENS.map(({ name, component }) => ({ name, component: signedInOnly('student', component) }));
 
@@ -90,6 +94,8 @@ export function PortalApp() {
   const [fontsLoaded] = useFonts({ ...tajawalFonts, ...iconFont });
   const theme = useThemeTransition(dark ? AppTheme.dark : AppTheme.light, THEME_CHANGE_MS);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  // Only with web addresses: without them the Bootstrap draws the landing itself, with no reset.
+  const [initialState] = useState(() => (appLinking === undefined ? undefined : startState(AppSettings.hasBaseUrl)));
   if (!fontsLoaded) return null;
   return (
     <RtlRoot>
@@ -99,6 +105,7 @@ export function PortalApp() {
           <PageBoundary>
             <NavigationContainer
               ref={navigatorKey}
+              initialState={initialState}
               linking={appLinking}
               theme={navTheme}
               documentTitle={{ formatter: () => 'Darvex' }}

@@ -34,8 +34,12 @@ async function show(page: Page, child: string, name: string): Promise<void> {
   await expect(shownText(page, MARKS[name] ?? '')).toBeVisible();
 }
 
+/** Each test's child calls from before the sign-in, so the alert check's own are counted too. */
+const callsOf = new WeakMap<Page, string[]>();
+
 test.describe('the parent home', () => {
   test.beforeEach(async ({ page, portal }) => {
+    callsOf.set(page, childCalls(page));
     await openLogin(page, portal.url);
     await buttons.parentRole(page).click();
     await signIn(page, fields.phone(page), portal.parent.phone, portal.parent.password);
@@ -75,11 +79,13 @@ test.describe('the parent home', () => {
   test('switching children and tabs fetches each only once: the second visit to a tab makes no request', async ({
     page,
   }) => {
-    const made = childCalls(page);
+    const made = callsOf.get(page) ?? [];
     for (const child of CHILDREN) for (const name of TABS) await show(page, child, name);
     const firstRound = made.length;
-    // Every word of both children was asked for, each at most once beyond the alert check's own calls.
+    // Every word of both children was asked for once, by the alert check at the start or by its tab, whichever
+    // came first: the two share what they fetched.
     expect(firstRound).toBeGreaterThanOrEqual(10);
+    expect(new Set(made).size).toBe(firstRound);
 
     for (const child of CHILDREN) {
       for (const name of TABS) {

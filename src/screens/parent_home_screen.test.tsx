@@ -16,9 +16,12 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => jest.requireActual('../../testing/screens').navigation,
 }));
-// The check makes child calls of its own; here only the home's are counted.
+// The check is counted, not run: the calls counted here are the home's own.
 const mockCheck = jest.fn(() => Promise.resolve());
-jest.mock('../services/parent_alerts', () => ({ ParentAlerts: { check: () => mockCheck() } }));
+jest.mock('../services/parent_alerts', () => ({
+  ParentAlerts: { check: () => mockCheck() },
+  parentAlertDeps: () => ({}),
+}));
 
 const portal = serveTheAppClient();
 let me: ParentMe;

@@ -27,7 +27,7 @@ const SHOWN_ONE_BY_ONE = 3;
 /** The summary's id: a new summary replaces the one shown. */
 const SUMMARY_ID = 0;
 
-const defaultDeps = (): ParentAlertsDeps => ({
+export const parentAlertDeps = (): ParentAlertsDeps => ({
   parent: ParentApi.instance,
   settings: AppSettings,
   notifications: LocalNotifications,
@@ -41,7 +41,7 @@ export class ParentAlerts {
    * call or notification ends it at once with that failure, the seen list untouched, so that the next check
    * announces what this one would have. The first check (no seen list) announces nothing.
    */
-  static async check(deps: ParentAlertsDeps = defaultDeps()): Promise<void> {
+  static async check(deps: ParentAlertsDeps = parentAlertDeps()): Promise<void> {
     const { parent, settings, notifications } = deps;
     const me = await parent.me();
     const items: AlertItem[] = [];

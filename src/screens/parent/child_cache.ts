@@ -5,6 +5,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { ParentApi } from '../../api/parent_api';
 import type { Attendance, ChildLesson, ExamSummary, Grades, Payments } from '../../models/models';
+import { queryClient } from '../../widgets/queries';
 
 /** Each word a child's data goes by, with what its call gives. */
 export interface ChildData {
@@ -54,3 +55,8 @@ export class ChildCache {
     return this.client.resetQueries({ queryKey: childKey(childId) });
   }
 }
+
+let shared: ChildCache | null = null;
+
+/** The one cache of the session's child data: the parent home's views and its alert check read through it. */
+export const sharedChildCache = (): ChildCache => (shared ??= new ChildCache(queryClient, parentCalls()));

@@ -7,10 +7,9 @@ import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
 import type { ParentChild, ParentMe } from '../../models/models';
 import { useAppTheme } from '../../theme';
 import { EmptyState } from '../../widgets/common';
-import { queryClient } from '../../widgets/queries';
 import { ACCOUNT_VIEW_TEXTS, AccountView } from './account_view';
 import { AttendanceView } from './attendance_view';
-import { ChildCache, parentCalls } from './child_cache';
+import { sharedChildCache } from './child_cache';
 import { GradesView } from './grades_view';
 import { LessonsView } from './lessons_view';
 import type { ChildGet, ChildViewProps } from './parent_parts';
@@ -19,9 +18,6 @@ import { PaymentsView } from './payments_view';
 import { SummaryView } from './summary_view';
 
 export const NO_CHILDREN = 'مفيش أبناء مسجلين على رقمك';
-
-let shared: ChildCache | null = null;
-const childCache = () => (shared ??= new ChildCache(queryClient, parentCalls()));
 
 export interface ParentViewProps {
   me: ParentMe;
@@ -39,7 +35,7 @@ export default function ParentView({ me, child, tab, openTab, pickChild, openChi
   const theme = useAppTheme();
   const childProps = useMemo((): ChildViewProps | null => {
     if (child === null) return null;
-    const cache = childCache();
+    const cache = sharedChildCache();
     const get: ChildGet = (what) => cache.get(child.id, what);
     return { child, get, refresh: () => cache.refresh(child.id) };
   }, [child]);

@@ -90,6 +90,12 @@ type Element = ReturnType<typeof screen.getByText>;
 /** Lets the promise steps that a press, an answer or a timer started run, inside act. */
 export const settle = () => act(() => Promise.resolve());
 
+/**
+ * A call of the test's own (the server, a clock) while a screen is shown: inside act, so that what the screen
+ * does meanwhile (a list's deferred render) is seen by the test and not reported as outside it.
+ */
+export const whileShown = <T,>(call: () => Promise<T>): Promise<T> => act(call);
+
 /** A press, then what it started. */
 export async function press(element: Element): Promise<void> {
   fireEvent.press(element);

@@ -11,7 +11,7 @@ import { decodeJson, type JsonObject } from '../../models/json';
 import { foAgo, ForumTopicSummary } from '../../models/models';
 import { memoryPicker } from '../../platform/document_picker';
 import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
-import { navigation, renderThemed, resetNavigation, settle } from '../../../testing/screens';
+import { navigation, renderThemed, resetNavigation, settle, whileShown } from '../../../testing/screens';
 import { toastStore } from '../../widgets/toast_store';
 import { TopicsTab, TopicTile } from './topics_tab';
 
@@ -135,7 +135,9 @@ describe('the topics tab against the server', () => {
 describe('a new topic', () => {
   const openSheet = async () => {
     renderThemed(<TopicsTab roomId="general" muted={false} />);
-    fireEvent.press(await screen.findByText('موضوع جديد'));
+    // The list first: its load must not land after the test is over.
+    await screen.findByTestId('topics-list');
+    fireEvent.press(screen.getByText('موضوع جديد'));
     expect(screen.getByText('نشر الموضوع')).toBeOnTheScreen();
   };
 
@@ -163,9 +165,11 @@ describe('a new topic', () => {
 
     expect(await screen.findByText('سؤال في الملخص')).toBeOnTheScreen();
     expect(screen.queryByText('نشر الموضوع')).toBeNull();
-    const created = (await PortalApi.instance.forumTopics('general')).find((t) => t.title === 'سؤال في الملخص');
+    const created = (await whileShown(() => PortalApi.instance.forumTopics('general'))).find(
+      (t) => t.title === 'سؤال في الملخص',
+    );
     if (created === undefined) throw new Error('the topic did not reach the server');
-    const { topic: first } = await PortalApi.instance.forumTopic(created.id);
+    const { topic: first } = await whileShown(() => PortalApi.instance.forumTopic(created.id));
     expect([first.body, first.file, first.mine]).toEqual(['', 'ملخص.txt', true]);
   });
 

@@ -12,7 +12,7 @@ import { fakePlayers } from '../../platform/video_player';
 import { leftToRight } from '../../util/bidi';
 import { toastStore } from '../../widgets/toast_store';
 import { closedAddress, serveTheAppClient } from '../../../testing/app_server';
-import { navigation, renderThemed, resetNavigation } from '../../../testing/screens';
+import { navigation, renderThemed, resetNavigation, whileShown } from '../../../testing/screens';
 import LessonDetailPage from '.';
 
 jest.mock('@react-navigation/native', () => ({
@@ -178,12 +178,12 @@ describe('files', () => {
     const [{ path, type }] = memoryOpener.opened as [{ path: string; type: string }];
     expect(basename(path)).toBe('ملخص الدوال.pdf');
     expect(type).toBe('application/pdf');
-    const detail = await PortalApi.instance.lesson(ids[WITH_VIDEO]!);
-    const served = await nodeFetch(PortalApi.instance.fileUrl(detail.files[0]!.id));
+    const detail = await whileShown(() => PortalApi.instance.lesson(ids[WITH_VIDEO]!));
+    const served = await whileShown(() => nodeFetch(PortalApi.instance.fileUrl(detail.files[0]!.id)));
     // Without the session the server gives nothing; the app's copy is the file itself.
     expect(served.status).toBe(401);
-    const bytes = await ApiClient.instance.getBytes(PortalApi.filePath(detail.files[0]!.id));
-    expect(await readFile(path)).toEqual(Buffer.from(bytes));
+    const bytes = await whileShown(() => ApiClient.instance.getBytes(PortalApi.filePath(detail.files[0]!.id)));
+    expect(await whileShown(() => readFile(path))).toEqual(Buffer.from(bytes));
     expect(memoryLaunches).toEqual([]);
     await waitFor(() => expect(screen.queryByTestId('file-progress')).toBeNull());
   });

@@ -6,7 +6,7 @@ import { decodeJson, type JsonObject } from '../../models/json';
 import { Practice, type Mistakes } from '../../models/models';
 import { toastStore } from '../../widgets/toast_store';
 import { serveTheAppClient } from '../../../testing/app_server';
-import { navigation, press, renderLoaded, resetNavigation } from '../../../testing/screens';
+import { navigation, press, renderLoaded, resetNavigation, whileShown } from '../../../testing/screens';
 import PracticePage, { chosen } from '.';
 
 jest.mock('@react-navigation/native', () => ({
@@ -85,7 +85,7 @@ describe('failures', () => {
     // Starting another practice drops the one left open, so the page's hand-in finds none.
     const id = await PortalApi.instance.startPractice(null);
     await openPractice(id);
-    await PortalApi.instance.startPractice(null);
+    await whileShown(() => PortalApi.instance.startPractice(null));
     await press(screen.getByText('سلّم وشوف النتيجة'));
     await press(screen.getByText('سلّم'));
     await waitFor(() => expect(toastStore.state().toast?.message).toBe('امتحان الأخطاء ده مش موجود'));
@@ -114,7 +114,7 @@ describe('a practice on every open mistake', () => {
   test('answered in part, handed in after the dialog, graded; the bank then holds fewer', async () => {
     const id = await PortalApi.instance.startPractice(null);
     await openPractice(id);
-    const practice = await PortalApi.instance.practice(id);
+    const practice = await whileShown(() => PortalApi.instance.practice(id));
     expect(screen.getByText(`${practice.total} سؤال — من غير وقت`)).toBeOnTheScreen();
 
     // Answer the first right, then the second twice on the same choice: that clears it.
@@ -127,7 +127,7 @@ describe('a practice on every open mistake', () => {
     await press(screen.getByText('سلّم وشوف النتيجة'));
     expect(screen.getByText(`فيه ${practice.total - 1} سؤال من غير إجابة. تسلّم كده؟`)).toBeOnTheScreen();
     await press(screen.getByText('رجوع'));
-    expect((await PortalApi.instance.practice(id)).done).toBe(false);
+    expect((await whileShown(() => PortalApi.instance.practice(id))).done).toBe(false);
 
     await press(screen.getByText('سلّم وشوف النتيجة'));
     await press(screen.getByText('سلّم'));
@@ -139,7 +139,7 @@ describe('a practice on every open mistake', () => {
       ...Array<string>(practice.total - 1).fill('review-blank'),
     ]);
 
-    const after = await PortalApi.instance.mistakes();
+    const after = await whileShown(() => PortalApi.instance.mistakes());
     expect([after.items.length, after.fixed]).toEqual([bank.items.length - 1, bank.fixed + 1]);
 
     fireEvent.press(screen.getByText('رجوع لأخطائي'));
@@ -149,7 +149,7 @@ describe('a practice on every open mistake', () => {
   test('every question answered: handed in without asking, and once only however fast the presses come', async () => {
     const id = await PortalApi.instance.startPractice(null);
     await openPractice(id);
-    const practice = await PortalApi.instance.practice(id);
+    const practice = await whileShown(() => PortalApi.instance.practice(id));
     practice.questions.forEach((_q, i) => tap(practice, i, rightOf(practice, i)));
     const submits = jest.spyOn(PortalApi.instance, 'submitPractice');
     fireEvent.press(screen.getByText('سلّم وشوف النتيجة'));

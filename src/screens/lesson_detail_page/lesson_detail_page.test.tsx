@@ -123,7 +123,7 @@ describe('the lesson page', () => {
     expect(report).toHaveBeenCalledTimes(1);
     expect(report).toHaveBeenCalledWith(ids[WITH_VIDEO], 12, 754);
     expect(player.closed).toBe(true);
-    await report.mock.results[0]!.value;
+    await whileShown(() => report.mock.results[0]!.value as Promise<void>);
     report.mockRestore();
   });
 
@@ -164,7 +164,7 @@ describe('the lesson page', () => {
     await open(id, WITH_VIDEO);
     expect(report).toHaveBeenCalledTimes(2);
     expect(report).toHaveBeenLastCalledWith(id, 9, null);
-    await report.mock.results[1]!.value;
+    await whileShown(() => report.mock.results[1]!.value as Promise<void>);
     await waitFor(() => expect(kept()).toEqual([]));
     report.mockRestore();
   });
